@@ -1,0 +1,101 @@
+/**
+ * The phone-shell services the app stands on. Each is an interface with a web implementation
+ * and a recording fake; the app fills the `platform` registry at start and tests replace it.
+ */
+
+/** Synchronous key-value storage that survives a reload. Values are kept as JSON. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** Milliseconds; the shell's default is 1500. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalAnswer {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Toasts, modal dialogs and the loading veil. */
+export interface Ui {
+  toast(options: ToastOptions): void;
+  modal(options: ModalOptions): Promise<ModalAnswer>;
+  showLoading(title?: string): void;
+  hideLoading(): void;
+}
+
+export type BusHandler = (...args: unknown[]) => void;
+
+/** App-wide named events between screens. `off` with a handler removes exactly that handler. */
+export interface EventBus {
+  on(name: string, handler: BusHandler): void;
+  once(name: string, handler: BusHandler): void;
+  off(name: string, handler?: BusHandler): void;
+  emit(name: string, ...args: unknown[]): void;
+}
+
+export interface SystemInfo {
+  platform: string;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  pixelRatio: number;
+  statusBarHeight: number;
+  language: string;
+  /** The app's own version text. */
+  appVersion: string;
+  [key: string]: unknown;
+}
+
+export interface SystemService {
+  getSystemInfo(): SystemInfo;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  getLocation(): Promise<Coordinates>;
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+  getText(): Promise<string>;
+}
+
+/** The shell around the app: its privacy-agreement flag and quitting. */
+export interface AppShell {
+  /** Whether the platform's own first-run privacy agreement has been accepted. */
+  privacyAccepted(): boolean;
+  quit(): void;
+}
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** Console lines with a level; every value passes the redactor first. */
+export interface Logger {
+  debug(...values: unknown[]): void;
+  info(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}

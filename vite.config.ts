@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { fakeServers } from './dev/plugin.ts';
+
+/**
+ * `npm run dev` serves the app with the fake mall server and the fake vendor cloud on one origin.
+ * `vite preview` mounts them too when ZELVANI_FAKES=1 (the browser tests run on the built app).
+ */
+export default defineConfig({
+  plugins: [vue(), fakeServers()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+});
