@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mallHandler } from './mall/index.ts';
+import { cloudHandler } from './cloud/index.ts';
 
 /** One embedded fake: it claims the request paths it answers. */
 export interface FakeHandler {
@@ -9,5 +11,5 @@ export interface FakeHandler {
 
 /** The fakes that share the app's origin in development and in the browser tests. */
 export function fakeHandlers(): FakeHandler[] {
-  return [];
+  return [mallHandler(), cloudHandler()];
 }

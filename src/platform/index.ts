@@ -5,6 +5,7 @@ import type {
   KeyValueStorage,
   LocationService,
   Logger,
+  Router,
   SystemService,
   Ui,
 } from './types';
@@ -24,6 +25,7 @@ export interface Platform {
   clipboard: ClipboardService;
   shell: AppShell;
   log: Logger;
+  router: Router;
 }
 
 const installed: Partial<Platform> = {};

@@ -99,3 +99,25 @@ export interface Logger {
   warn(...values: unknown[]): void;
   error(...values: unknown[]): void;
 }
+
+/** A query record handed to a screen's load step; records (not only texts) arrive intact. */
+export type Query = Record<string, unknown>;
+
+/** One live screen on the host's stack. */
+export interface ScreenRecord {
+  path: string;
+  query: Query;
+}
+
+/**
+ * Navigation between page-table paths. An unknown path is refused: the promise rejects and an
+ * error is logged.
+ */
+export interface Router {
+  push(path: string, query?: Query): Promise<void>;
+  replace(path: string, query?: Query): Promise<void>;
+  back(delta?: number): Promise<void>;
+  switchTab(path: string): Promise<void>;
+  /** The live screens, bottom first. */
+  stack(): ScreenRecord[];
+}
