@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { createWebPersistentLog, PERSISTENT_LOG_KEY, type LogBackend } from './web';
+
+function memoryBackend(limit = Infinity): LogBackend & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => {
+      if (value.length > limit) throw new DOMException('full', 'QuotaExceededError');
+      items.set(key, value);
+    },
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+describe('web persistent log', () => {
+  it('keeps lines across a reload, oldest first, with their method', () => {
+    const backend = memoryBackend();
+    const manager = createWebPersistentLog(backend).getLogManager({ level: 0 });
+    manager.log('设备已连接', { deviceId: 'AA:BB' });
+    manager.warn('late', 3);
+
+    const reloaded = createWebPersistentLog(backend).entries();
+    expect(reloaded.map((e) => [e.method, e.values])).toEqual([
+      ['log', ['设备已连接', { deviceId: 'AA:BB' }]],
+      ['warn', ['late', 3]],
+    ]);
+    expect(typeof reloaded[0].time).toBe('number');
+  });
+
+  it('never keeps a key, a password or the app id', () => {
+    const backend = memoryBackend();
+    createWebPersistentLog(backend)
+      .getLogManager()
+      .log('SDK配置：', {
+        sdkObj: { encryptKey: 'abcdefghijklmnop', method: 2 },
+        business_info: { docker_secret_key: 'qrstuvwxyzabcdef' },
+        request: { data: { app_id: 'QWER123456' }, url: 'https://cloud/x?app_id=QWER123456&a=1' },
+      });
+    const stored = backend.items.get(PERSISTENT_LOG_KEY) ?? '';
+    for (const secret of ['abcdefghijklmnop', 'qrstuvwxyzabcdef', 'QWER123456']) expect(stored).not.toContain(secret);
+    expect(stored).toContain('"method":2');
+  });
+
+  it('drops debug lines at level 1 only', () => {
+    const log = createWebPersistentLog(memoryBackend());
+    log.getLogManager({ level: 1 }).debug('hidden');
+    log.getLogManager({ level: 0 }).debug('shown');
+    expect(log.entries().map((e) => e.values[0])).toEqual(['shown']);
+  });
+
+  it('keeps the last entries up to its capacity', () => {
+    const log = createWebPersistentLog(memoryBackend(), 3);
+    const manager = log.getLogManager();
+    for (let i = 1; i <= 5; i += 1) manager.log(i);
+    expect(log.entries().map((e) => e.values[0])).toEqual([3, 4, 5]);
+  });
+
+  it('reduces values to plain data: bytes become a list, cycles and functions are named', () => {
+    const log = createWebPersistentLog(memoryBackend());
+    const cyclic: Record<string, unknown> = { name: 'scale' };
+    cyclic.self = cyclic;
+    log.getLogManager().log(new Uint8Array([0xac, 0x02]), cyclic, function onFound() {}, undefined);
+    expect(log.entries()[0].values).toEqual([[0xac, 0x02], { name: 'scale', self: '[cycle]' }, '[function onFound]', 'undefined']);
+  });
+
+  it('starts empty over stored data it cannot read, and halves itself when storage is full', () => {
+    const corrupt = memoryBackend();
+    corrupt.items.set(PERSISTENT_LOG_KEY, '{not json');
+    expect(createWebPersistentLog(corrupt).entries()).toEqual([]);
+
+    const small = memoryBackend(400);
+    const log = createWebPersistentLog(small);
+    const manager = log.getLogManager();
+    for (let i = 0; i < 20; i += 1) manager.log(`line ${i}`);
+    const stored = JSON.parse(small.items.get(PERSISTENT_LOG_KEY) ?? '[]') as { values: string[] }[];
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.at(-1)?.values).toEqual(['line 19']);
+  });
+
+  it('works in memory without storage, and clear empties both', () => {
+    expect(() => createWebPersistentLog(undefined).getLogManager().log('x')).not.toThrow();
+    const backend = memoryBackend();
+    const log = createWebPersistentLog(backend);
+    log.getLogManager().info('x');
+    log.clear();
+    expect(log.entries()).toEqual([]);
+    expect(backend.items.has(PERSISTENT_LOG_KEY)).toBe(false);
+  });
+});
