@@ -1,0 +1,54 @@
+/**
+ * Log redaction inside the library. Values under secret-looking keys are masked, `app_id=` in
+ * address texts loses its value, and the secrets the library knows (app id, library key, the
+ * cloud's secret key, Wi-Fi password) are masked wherever they appear in a text.
+ */
+import { libSettings } from './settings';
+
+const SECRET_KEY = /(?:password|pwd|token|key|secret)$|^app_?id$/i;
+const URL_SECRET = /([?&](?:app_id|appid|appId|token|key)=)[^&#\s"]*/gi;
+const MASK = '***';
+
+function maskText(text: string, secrets: readonly string[]): string {
+  let out = text.replace(URL_SECRET, `$1${MASK}`);
+  for (const secret of secrets) if (secret.length >= 4) out = out.split(secret).join(MASK);
+  return out;
+}
+
+/** The library's own redactor: a copy of the value that is safe to log; cycles are cut. */
+export function redactValue(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return maskText(value, []);
+  if (value === null || typeof value !== 'object') {
+    return typeof value === 'function' ? `[function ${value.name || 'anonymous'}]` : value;
+  }
+  if (value instanceof Error) return { name: value.name, message: maskText(value.message, []) };
+  if (seen.has(value)) return '[cycle]';
+  if (depth > 8) return '[…]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, seen));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEY.test(k) && v !== undefined && v !== null && v !== '' ? MASK : redactValue(v, depth + 1, seen);
+  }
+  return out;
+}
+
+/** Masks every occurrence of the given secret texts inside a redacted value. */
+function scrub(value: unknown, secrets: readonly string[], seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return maskText(value, secrets);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return value;
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => scrub(v, secrets, seen));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = scrub(v, secrets, seen);
+  return out;
+}
+
+/** Redacts the values of one log line. `secrets` are further texts to mask wherever they appear. */
+export function redactLogValues(values: unknown[], secrets: readonly (string | undefined)[] = []): unknown[] {
+  const settings = libSettings();
+  const known = [settings.encryptKey, ...secrets].filter((s): s is string => typeof s === 'string' && s.length >= 4);
+  const redact = settings.redact ?? ((v: unknown) => redactValue(v));
+  return values.map((v) => scrub(redact(v), known));
+}
