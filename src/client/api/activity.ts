@@ -1,0 +1,21 @@
+import { paths } from '../paths';
+import type { ApiRecord } from '../requestClient';
+import { call } from './call';
+import type { Paging } from './types';
+
+const route = paths.activityApi;
+
+/** One sort key (its name chosen by the screen) with "asc" or "desc", plus the page. */
+export type IntegralGoodsQuery = Paging & { [sortKey: string]: 'asc' | 'desc' | number };
+
+export const activityApi = {
+  /** The group-buy request; `action` "info" prices it, "buy" places it. */
+  teamKaiTuan: (args: ApiRecord & { action: 'info' | 'buy' }) => call(route.teamKaiTuan, args),
+  teamCheck: (args: { team_id: number | string; goods_id: number | string; item_id: number | string; count: number }) =>
+    call(route.teamCheck, args),
+  getCheckGiftVoucher: () => call(route.getCheckGiftVoucher),
+  /** Takes the coupon's id itself, not a record. */
+  getCoupon: (id: number | string) => call(route.getCoupon, { id }),
+  confirmGiftVoucher: (args: { gift_voucher_id: number | string }) => call(route.confirmGiftVoucher, args),
+  getIntegralGoods: (args: IntegralGoodsQuery) => call(route.getIntegralGoods, args),
+};

@@ -1,0 +1,46 @@
+import { paths } from '../paths';
+import { call } from './call';
+import type { HealthProfile, Paging, UserRecord, WeightLossSummary } from './types';
+
+const route = paths.userApi;
+
+export const userApi = {
+  /** The user centre's record (the store's `getUser`): the profile plus asset and order counts. */
+  getUser: () => call<UserRecord>(route.getUser),
+  getUserInfo: () => call<UserRecord>(route.getUserInfo),
+  setUserInfo: (args: { field: string; value: string | number }) => call(route.setUserInfo, args),
+  changeUserMobile: (args: { mobile: string; new_mobile: string; code: string; action: 'change' | 'binding' }) =>
+    call(route.changeUserMobile, args),
+  userLogout: () => call(route.userLogout),
+  /** Answers -1 when the user is not logged in; the caller then keeps the code for later. */
+  bindSuperior: (args: { code: string }) => call(route.bindSuperior, args),
+
+  getWallet: () => call(route.getWallet),
+  getZhixiaoBalance: () => call(route.getZhixiaoBalance),
+  rechargeTemplate: () => call<unknown[]>(route.rechargeTemplate),
+  recharge: (args: { money: string | number } | { id: number | string }) => call(route.recharge, args),
+  getZhixiao_transfer_user: (args: { money: string | number; remarks: string }) =>
+    call(route.getZhixiao_transfer_user, args),
+  getTransferList: (args: Paging & { type: number | string }) => call(route.getTransferList, args),
+
+  getWithdrawRecords: (args: Paging) => call(route.getWithdrawRecords, args),
+  getWithdrawDetail: (args: { id: number | string }) => call(route.getWithdrawDetail, args),
+
+  getGiftVoucherConfirmList: (args: Paging & { is_chuli: number | string }) =>
+    call(route.getGiftVoucherConfirmList, args),
+  confirmGiftRequest: (args: { gift_voucher_id: number | string; gift_voucher_confirm_id: number | string }) =>
+    call(route.confirmGiftRequest, args),
+
+  getGoodsFoot: (args: { foot_date: string }) => call(route.getGoodsFoot, args),
+  getShopFoot: (args: { foot_date: string }) => call(route.getShopFoot, args),
+  getFootDel: (args: { id: number | string }) => call(route.getFootDel, args),
+  getFootClear: (args: { foot_type: number | string }) => call(route.getFootClear, args),
+
+  collectGoods: (args: { goods_id: number | string }) => call(route.collectGoods, args),
+
+  getHealthFun: () => call<HealthProfile>(route.getHealthFun),
+  setHealth: (profile: HealthProfile) => call(route.setHealth, profile),
+  getWeightLoss: () => call<WeightLossSummary>(route.getWeightLoss),
+  setWeightLoss: (args: { target_weight: string | number; target_days: string | number }) =>
+    call(route.setWeightLoss, args),
+};

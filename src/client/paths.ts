@@ -1,0 +1,92 @@
+import type { DataShape, HttpMethod } from './requestClient';
+
+/**
+ * Where each server function lives on the mall server, relative to its API root. Reads are
+ * GETs with their argument as query parameters; writes are POSTs with a JSON body.
+ */
+export interface Route {
+  method: HttpMethod;
+  path: string;
+  /** What an absent `data` becomes (default: an empty record). */
+  shape?: DataShape;
+}
+
+const get = (path: string, shape?: DataShape): Route => ({ method: 'GET', path, ...(shape ? { shape } : {}) });
+const post = (path: string): Route => ({ method: 'POST', path });
+
+export const paths = {
+  appApi: {
+    getConfig: get('config/getConfig'),
+    accountLogin: post('account/login'),
+    smsCodeLogin: post('account/smsLogin'),
+    register: post('account/register'),
+    sendSms: post('sms/send'),
+    forgetPwd: post('account/forgetPwd'),
+    setPayPassword: post('user/setPayPassword'),
+    getPayway: get('payment/getPayway'),
+    prepay: post('payment/prepay'),
+    getZhiShopOpen: get('index/getZhiShopOpen'),
+  },
+  userApi: {
+    getUser: get('user/center'),
+    getUserInfo: get('user/info'),
+    setUserInfo: post('user/setInfo'),
+    changeUserMobile: post('user/changeMobile'),
+    userLogout: post('account/logout'),
+    bindSuperior: post('distribution/bindSuperior'),
+    getWallet: get('user/wallet'),
+    getZhixiaoBalance: get('zhixiao/balance'),
+    rechargeTemplate: get('recharge/template', 'list'),
+    recharge: post('recharge/recharge'),
+    getZhixiao_transfer_user: post('zhixiao/transfer'),
+    getTransferList: get('zhixiao/transferList'),
+    getWithdrawRecords: get('withdraw/records'),
+    getWithdrawDetail: get('withdraw/detail'),
+    getGiftVoucherConfirmList: get('giftVoucher/confirmList'),
+    confirmGiftRequest: post('giftVoucher/confirmRequest'),
+    getGoodsFoot: get('footprint/goods'),
+    getShopFoot: get('footprint/shop'),
+    getFootDel: post('footprint/del'),
+    getFootClear: post('footprint/clear'),
+    collectGoods: post('collect/goods'),
+    getHealthFun: get('health/profile'),
+    setHealth: post('health/setProfile'),
+    getWeightLoss: get('health/weightLoss'),
+    setWeightLoss: post('health/setWeightLoss'),
+  },
+  shopApi: {
+    getMenu: get('menu/lists', 'list'),
+    getHome: get('index/home'),
+    getLevelOneList: get('goodsCategory/levelOne', 'list'),
+    getBpZp: get('goods/drainage'),
+    getGoodsDetail: get('goods/detail'),
+    addFoot: post('footprint/add'),
+    addCart: post('cart/add'),
+    getCartNum: get('cart/num'),
+  },
+  orderApi: {
+    orderInfo: post('order/info'),
+    orderBuy: post('order/buy'),
+    getPayResult: get('payment/result'),
+  },
+  activityApi: {
+    teamKaiTuan: post('team/kaituan'),
+    teamCheck: post('team/check'),
+    getCheckGiftVoucher: get('giftVoucher/check'),
+    getCoupon: post('coupon/getCoupon'),
+    confirmGiftVoucher: post('giftVoucher/confirm'),
+    getIntegralGoods: get('integral/goods'),
+  },
+  launchApi: {
+    getAddLoad: get('index/config'),
+  },
+  shopApplyApi: {
+    getShopCategory: get('ShopApply/getShopCategory', 'list'),
+    getNationality: get('ShopApply/getNationality', 'list'),
+    shopApply: post('ShopApply/apply'),
+  },
+  /** The image upload: a form with the picture under `file`. */
+  upload: post('file/formimage'),
+} as const satisfies Record<string, Record<string, Route> | Route>;
+
+export type ApiGroupName = Exclude<keyof typeof paths, 'upload'>;
