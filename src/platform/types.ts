@@ -110,14 +110,39 @@ export interface ScreenRecord {
 }
 
 /**
+ * A handle on a live screen: where it is, what it was opened with, and its load and show steps
+ * bound to the screen (the login hand-over runs the screen's load step again with its own query).
+ */
+export interface ScreenHandle extends ScreenRecord {
+  /** The path without its leading "/". */
+  route: string;
+  /** The query the screen was opened with (the same record as `query`). */
+  options: Query;
+  /** The screen's component instance, once mounted. */
+  instance: unknown;
+  /** Runs the screen's load step again (with its own query when none is given). */
+  onLoad(query?: Query): void;
+  onShow(): void;
+}
+
+/**
  * Navigation between page-table paths. An unknown path is refused: the promise rejects and an
- * error is logged.
+ * error is logged. A path may carry a query text ("/pages/x/x?id=1"); the query record wins
+ * over it key by key.
  */
 export interface Router {
   push(path: string, query?: Query): Promise<void>;
   replace(path: string, query?: Query): Promise<void>;
   back(delta?: number): Promise<void>;
   switchTab(path: string): Promise<void>;
+  /** Closes every screen, tab screens too, and opens `path`. */
+  reLaunch(path: string, query?: Query): Promise<void>;
   /** The live screens, bottom first. */
   stack(): ScreenRecord[];
+  /** The screen on top, or undefined before the first screen opened. */
+  current(): ScreenHandle | undefined;
+  /** Ends the pull-down refresh of the screen on top. */
+  stopPullDownRefresh(): void;
+  /** Sets the window title of the screen on top. */
+  setTitle(title: string): void;
 }

@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Bus } from './bus';
+import { consoleLogger } from './log';
+import { FakeStorage, jsonStorage, type TextStore } from './storage';
+import { FakeRouter } from './host/fakeRouter';
+import { isPagePath, isTabPath } from '@/app.config';
+
+describe('event bus', () => {
+  it('removes exactly the handler given to off, and all of a name without one', () => {
+    const bus = new Bus();
+    const a = vi.fn();
+    const b = vi.fn();
+    bus.on('payment', a);
+    bus.on('payment', b);
+    bus.on('payment', a);
+    bus.emit('payment', { result: true });
+    expect(a).toHaveBeenCalledTimes(1);
+    bus.off('payment', a);
+    bus.emit('payment', 2);
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenLastCalledWith(2);
+    bus.off('payment');
+    bus.emit('payment', 3);
+    expect(b).toHaveBeenCalledTimes(2);
+  });
+
+  it('hears a once-handler one time and keeps going past a failing listener', () => {
+    const failures: string[] = [];
+    const bus = new Bus((name) => failures.push(name));
+    const once = vi.fn();
+    const after = vi.fn();
+    bus.once('invoice', once);
+    bus.on('invoice', () => {
+      throw new Error('broken');
+    });
+    bus.on('invoice', after);
+    bus.emit('invoice', 1);
+    bus.emit('invoice', 2);
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(2);
+    expect(failures).toEqual(['invoice', 'invoice']);
+  });
+});
+
+describe('key-value storage', () => {
+  it('round-trips values as JSON and returns a foreign text as it is', () => {
+    const texts = new Map<string, string>();
+    const store: TextStore = {
+      getItem: (k) => texts.get(k) ?? null,
+      setItem: (k, v) => void texts.set(k, v),
+      removeItem: (k) => void texts.delete(k),
+      key: (i) => [...texts.keys()][i] ?? null,
+      get length() {
+        return texts.size;
+      },
+    };
+    const storage = jsonStorage(store);
+    storage.set('user', { id: 1, tags: ['a'] });
+    storage.set('flag', false);
+    texts.set('legacy', 'plain text');
+    expect(storage.get('user')).toEqual({ id: 1, tags: ['a'] });
+    expect(storage.get('flag')).toBe(false);
+    expect(storage.get('legacy')).toBe('plain text');
+    expect(storage.get('missing')).toBeUndefined();
+    storage.set('flag', undefined);
+    expect(storage.keys().sort()).toEqual(['legacy', 'user']);
+  });
+
+  it('the fake keeps the same round trip, so a stored date comes back as its text', () => {
+    const storage = new FakeStorage({ seeded: 1 });
+    storage.set('when', new Date(0));
+    expect(storage.get('when')).toBe('1970-01-01T00:00:00.000Z');
+    expect(storage.get('seeded')).toBe(1);
+    expect(storage.writes).toEqual([{ key: 'when', value: new Date(0) }]);
+  });
+});
+
+describe('console log', () => {
+  it('writes the level and source, and never a secret', () => {
+    const sink = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    consoleLogger('login', sink).info('sent', { mobile: '13800000000', password: 'hunter2', token: 'abc' });
+    expect(sink.info).toHaveBeenCalledWith('[info] login:', 'sent', { mobile: '13800000000', password: '***', token: '***' });
+  });
+});
+
+describe('fake router', () => {
+  it('follows the host rules for paths and tabs', async () => {
+    const router = new FakeRouter({ isPage: isPagePath, isTab: isTabPath, stack: [{ path: '/pages/user/user', query: {} }] });
+    await router.push('/pages/login/login?from=user', { a: 1 });
+    await expect(router.push('/pages/index/index')).rejects.toThrow();
+    await expect(router.switchTab('/pages/login/login')).rejects.toThrow();
+    await expect(router.push('/no/such/page')).rejects.toThrow();
+    expect(router.stack()).toEqual([
+      { path: '/pages/user/user', query: {} },
+      { path: '/pages/login/login', query: { from: 'user', a: 1 } },
+    ]);
+    await router.back();
+    router.current()!.onLoad();
+    expect(router.reloads).toEqual([{ path: '/pages/user/user', query: {} }]);
+    expect(router.refused.map((r) => r.op)).toEqual(['push', 'switchTab', 'push']);
+  });
+});

@@ -1,0 +1,32 @@
+import { Bus } from './bus';
+import { webClipboard } from './clipboard';
+import { installPlatform, type Platform } from './index';
+import { webLocation } from './location';
+import { consoleLogger } from './log';
+import { webShell } from './shell';
+import { webStorage } from './storage';
+import { webSystem } from './system';
+import { webUi } from './ui';
+
+export interface WebPlatformOptions {
+  osName: string;
+  appVersion: string;
+  privacyAccepted(): boolean;
+}
+
+/** Installs the web implementation of every service but the router, which the host provides. */
+export function installWebPlatform(options: WebPlatformOptions): Omit<Platform, 'router'> {
+  const log = consoleLogger('app');
+  const services = {
+    storage: webStorage(),
+    ui: webUi(),
+    bus: new Bus((name, error) => log.error(`a "${name}" listener failed`, error)),
+    system: webSystem(options),
+    location: webLocation(),
+    clipboard: webClipboard(),
+    shell: webShell(options.privacyAccepted),
+    log,
+  };
+  installPlatform(services);
+  return services;
+}
