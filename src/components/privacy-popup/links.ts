@@ -1,0 +1,33 @@
+import { isPagePath } from '@/app.config';
+import { settings } from '@/config/settings';
+import { platform } from '@/platform';
+
+const WEB_VIEW = '/pages/webview/webview';
+
+/** Whether `target` is an absolute web address the app may show (http only in development). */
+export function isAllowedWebAddress(target: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && settings.allowHttp);
+}
+
+/**
+ * Opens an agreement link: a page-table path as a screen, an allowed web address in the web-view
+ * screen; anything else is refused with a logged error.
+ */
+export function openAgreementLink(target: string | undefined): void {
+  if (!target) return;
+  const path = target.split('?')[0];
+  let opening: Promise<void>;
+  if (target.startsWith('/') && isPagePath(path)) opening = platform.router.push(target);
+  else if (isAllowedWebAddress(target)) opening = platform.router.push(WEB_VIEW, { url: target });
+  else {
+    platform.log.error('refused agreement link', target);
+    return;
+  }
+  opening.catch(() => undefined);
+}

@@ -1,0 +1,3 @@
+export { default as AgreementPrompt } from './AgreementPrompt.vue';
+export { default as AgreementRow } from './AgreementRow.vue';
+export * from './agreements';
