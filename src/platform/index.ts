@@ -9,6 +9,7 @@ import type {
   SystemService,
   Ui,
 } from './types';
+import type { PersistentLogService } from './persistent-log/types';
 
 export type * from './types';
 
@@ -26,6 +27,8 @@ export interface Platform {
   shell: AppShell;
   log: Logger;
   router: Router;
+  /** Offered where the device keeps a persistent log; absent otherwise. */
+  persistentLog?: PersistentLogService;
 }
 
 const installed: Partial<Platform> = {};
