@@ -1,0 +1,14 @@
+/** The mall client layer: what screens import from "@/client". */
+export * from './api';
+export { requestClient, RequestError, type ApiResult, type ApiRecord } from './requestClient';
+export { paths } from './paths';
+export { cache } from './cache';
+export { cacheKeys } from './cacheKeys';
+export { appTypes, SMSType, orderType, bargainType, type SmsKey, type OrderType, type BargainType } from './appTypes';
+export { tools } from './tools';
+export { payBridge, installPayApps, webPayApps, type PayApps, type PayOutcome, type PayOrder } from './payBridge';
+export { $toast } from './toast';
+export { colorConfig } from './colorConfig';
+export { tabPageMixin } from './tabPageMixin';
+export { regionTree, type Region } from './regionTree';
+export { createPagedList, DEFAULT_PAGE_SIZE, type PagedList, type PageRequest, type PagedListStatus } from './pagedList';
