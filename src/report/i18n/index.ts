@@ -1,0 +1,17 @@
+/** Translator, language pack and the report's shared translator. */
+import { DefaultFallbackLang, DefaultLang } from '../consts';
+import { createI18n } from './translator';
+import { locales } from './locales';
+
+export { I18n, createI18n, fillPlaceholders } from './translator';
+export type { FallbackFn, I18nOptions, LangNode, LangPack, TranslateParams, Translation } from './translator';
+export { lookupPath } from './lookup';
+export { locales } from './locales';
+export type { ReportTextKey } from './locales';
+
+/** Made once when the library loads; every report call uses it. */
+export function createSharedI18n() {
+  const i18n = createI18n(DefaultLang, locales);
+  i18n.setFallbackLang(DefaultFallbackLang);
+  return i18n;
+}
