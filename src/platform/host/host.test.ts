@@ -29,7 +29,7 @@ const pages: PageEntry[] = [
 
 let events: string[];
 let log: FakeLogger;
-let mirror: ReturnType<typeof vi.fn>;
+let mirror: ReturnType<typeof vi.fn<(path: string, query: object) => void>>;
 let app: App;
 let host: ScreenHost;
 const bus = new Bus();
@@ -68,7 +68,7 @@ function start(screens: Record<string, Component> = {}) {
 beforeEach(() => {
   events = [];
   log = new FakeLogger();
-  mirror = vi.fn();
+  mirror = vi.fn<(path: string, query: object) => void>();
 });
 
 afterEach(() => {

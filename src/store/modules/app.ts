@@ -1,0 +1,94 @@
+import { defineStore } from 'pinia';
+import { shopApi, userApi, type AppConfig, type LoginData, type UserRecord } from '@/client/api';
+import { cache } from '@/client/cache';
+import { cacheKeys } from '@/client/cacheKeys';
+import { sessionToken } from '@/client/requestClient';
+import { platform, type Coordinates, type SystemInfo } from '@/platform';
+
+/** Height of the navigation bar that screens drawing their own bar leave room for, in px. */
+export const NAV_BAR_HEIGHT = 44;
+
+export interface SysInfo extends Partial<SystemInfo> {
+  /** Status bar plus navigation bar, in px. */
+  navHeight?: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The session, the user, the cart badge, the server configuration and the device data. The
+ * token lives in the client cache too, so a reload keeps the login.
+ */
+export const useAppModule = defineStore('app', {
+  state: () => ({
+    userInfo: {} as UserRecord,
+    token: sessionToken(),
+    cartNum: 0,
+    config: {} as AppConfig,
+    sysInfo: {} as SysInfo,
+    /** Where the device was last located, for the nearby services. */
+    location: null as Coordinates | null,
+  }),
+  actions: {
+    /** Keeps the login state from the `data` of a successful login answer. */
+    login(data: LoginData) {
+      const token = isRecord(data) && typeof data.token === 'string' ? data.token : '';
+      if (!token) {
+        platform.log.warn('login data without a token: the session stays as it was');
+        return;
+      }
+      this.token = token;
+      cache.set(cacheKeys.TOKEN, token);
+    },
+
+    logout() {
+      this.token = '';
+      this.userInfo = {};
+      this.cartNum = 0;
+      cache.remove(cacheKeys.TOKEN);
+    },
+
+    setConfig(config: AppConfig) {
+      this.config = isRecord(config) ? config : {};
+    },
+
+    /** Refreshes the user record; logged out there is nothing to fetch. Settles either way. */
+    async getUser(): Promise<void> {
+      if (!this.token) return;
+      try {
+        const answer = await userApi.getUser();
+        if (answer.code === 1) this.userInfo = isRecord(answer.data) ? answer.data : {};
+      } catch (error) {
+        platform.log.warn('the user record could not be fetched', error);
+      }
+    },
+
+    async getCartNum(): Promise<void> {
+      if (!this.token) {
+        this.cartNum = 0;
+        return;
+      }
+      try {
+        const answer = await shopApi.getCartNum();
+        if (answer.code === 1) this.cartNum = Math.max(0, Math.trunc(Number(answer.data?.num) || 0));
+      } catch (error) {
+        platform.log.warn('the cart count could not be fetched', error);
+      }
+    },
+
+    async getSystemInfo(): Promise<void> {
+      const info = platform.system.getSystemInfo();
+      this.sysInfo = { ...info, navHeight: (Number(info.statusBarHeight) || 0) + NAV_BAR_HEIGHT };
+    },
+
+    async initLocationFunc(): Promise<void> {
+      try {
+        this.location = await platform.location.getLocation();
+      } catch (error) {
+        platform.log.warn('the device could not be located', error);
+      }
+    },
+  },
+});
