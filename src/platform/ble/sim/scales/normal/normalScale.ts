@@ -1,0 +1,513 @@
+/**
+ * A virtual normal body-fat scale for the simulator. It advertises like the real scale, offers the
+ * GATT table of one of the two layouts (the older FFE0 service with separate time characteristics,
+ * or the FFF0 service), runs the connection handshake (device information, unit, time request,
+ * time result), weighs a person on request, keeps stored records, takes a firmware image block by
+ * block and checks it, and can misbehave on demand. Every frame in and out goes into its trace.
+ *
+ * It validates what it is sent like a real peer: a write with a wrong length, checksum, scale type,
+ * command or characteristic is refused (noted in `rejected`, not answered).
+ */
+import type { ConnectBehaviour, PeripheralLink, VirtualPeripheralSpec, VirtualService, WriteEvent } from '../../peripheral';
+import { fullUuid } from '../../uuid';
+import {
+  Cmd,
+  be16,
+  crc16,
+  deviceInfoFrame,
+  emptyStoreFrame,
+  frameFault,
+  le16,
+  resultFrame,
+  storedRecordFrame,
+  timeOf,
+  weightFrame,
+  frame,
+  type DeviceInfoLayout,
+  type WeightLayout,
+} from './wire';
+
+export type NormalLayout = 'ffe0' | 'fff0';
+
+const OTA_SERVICE = '00010203-0405-0607-0809-0A0B0C0D1912';
+const OTA_CHARACTERISTIC = '00010203-0405-0607-0809-0A0B0C0D2B12';
+
+/** Characteristics by role for each layout (16-bit ids). */
+const LAYOUTS: Record<NormalLayout, { service: string; mainNotify: string; mainWrite: string; timeNotify: string; timeWrite: string }> = {
+  ffe0: { service: 'FFE0', mainNotify: 'FFE1', mainWrite: 'FFE3', timeNotify: 'FFE2', timeWrite: 'FFE4' },
+  fff0: { service: 'FFF0', mainNotify: 'FFF1', mainWrite: 'FFF2', timeNotify: 'FFF1', timeWrite: 'FFF2' },
+};
+
+/** Which characteristic role each written command must arrive on. */
+const WRITE_ROLE: Record<number, { role: 'mainWrite' | 'timeWrite'; lengths: number[] }> = {
+  [Cmd.unit]: { role: 'mainWrite', lengths: [9] },
+  [Cmd.steady]: { role: 'mainWrite', lengths: [5, 11] },
+  [Cmd.time]: { role: 'timeWrite', lengths: [8] },
+  [Cmd.weightG]: { role: 'timeWrite', lengths: [6] },
+  [Cmd.storedRequest]: { role: 'timeWrite', lengths: [4] },
+};
+
+const UNIT_CODES: Record<number, 'kg' | 'lb' | 'jin' | 'stlb' | 'st'> = { 1: 'kg', 2: 'lb', 4: 'jin', 8: 'stlb', 10: 'st' };
+
+export interface StoredMeasurement {
+  /** Unix milliseconds. */
+  time: number;
+  /** Kilograms. */
+  weight: number;
+  resistance50: number;
+  resistance500: number;
+  heartRate?: number;
+}
+
+/** One weighing: live weights, the body-fat phase, then the steady reading. */
+export interface StepOnScript {
+  /** Live weights in kg, sent `intervalMs` apart. */
+  live?: number[];
+  intervalMs?: number;
+  /** How long the scale shows "measuring body fat" before the steady frame (frames every 500 ms). */
+  fatMs?: number;
+  weight?: number;
+  resistance50?: number;
+  resistance500?: number;
+  /** Heart rate of the steady frame on a heart-rate scale (after a heart phase of `heartMs`). */
+  heartRate?: number;
+  heartMs?: number;
+  /** How many times the steady frame is sent (real scales repeat it). */
+  steadyRepeats?: number;
+  /** The link drops after this many weight frames: a drop in mid-measurement. */
+  dropAfterFrames?: number;
+}
+
+export interface NormalScaleOptions {
+  deviceId?: string;
+  localName?: string;
+  /** Six bytes as "AA:BB:CC:DD:EE:FF". */
+  mac?: string;
+  /** Manufacturer bytes 2 and 3 of the advertisement. */
+  modelId?: number;
+  layout?: NormalLayout;
+  scaleType?: number;
+  /** Weight resolution: 0.01 kg or 0.1 kg. */
+  resolution?: 0.01 | 0.1;
+  /** Unit level of the device information (0 to 3). */
+  unitLevel?: number;
+  /** Explicit unit flags (the longer device-information frame). */
+  unitFlags?: DeviceInfoLayout['unitFlags'];
+  /** The scale measures heart rate (scale type 0x21 implies it). */
+  heartRate?: boolean;
+  /** The scale wants the computed body fat and BMI back instead of a plain acknowledgement. */
+  bodyfatBack?: boolean;
+  charge?: boolean;
+  fwVersion?: number;
+  bleVersion?: number;
+  screenOn?: boolean;
+  wifi?: boolean;
+  /** The scale takes a weight adjustment. */
+  weightG?: boolean;
+  rssi?: number;
+  records?: StoredMeasurement[];
+  /** Delay of each answer in ms. */
+  replyDelayMs?: number;
+  /** Steps on by itself this long after the time is set. */
+  autoStepOn?: { afterMs: number; script?: StepOnScript };
+  connect?: ConnectBehaviour;
+}
+
+export interface TraceEntry {
+  /** Simulator milliseconds. */
+  at: number;
+  kind: 'connect' | 'disconnect' | 'notify-on' | 'notify-off' | 'write' | 'notify' | 'lost';
+  /** 16-bit characteristic id (or the full id of the firmware characteristic). */
+  characteristic?: string;
+  hex?: string;
+  note?: string;
+}
+
+export interface FirmwareReception {
+  state: 'receiving' | 'verified' | 'failed';
+  /** The image as rebuilt from the blocks (the last block's filling included). */
+  image: number[];
+  blocks: number;
+  /** Why the image was refused. */
+  fault?: string;
+}
+
+export type FrameFault = 'badChecksum' | 'shortFrame';
+
+const hexOf = (bytes: readonly number[]): string => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+const shortId = (id: string): string => (fullUuid(id).endsWith('-0000-1000-8000-00805F9B34FB') ? fullUuid(id).slice(4, 8) : fullUuid(id));
+
+function macBytes(mac: string): number[] {
+  const parts = mac.split(':').map((p) => parseInt(p, 16));
+  if (parts.length !== 6 || parts.some((p) => !(p >= 0 && p <= 255))) throw new Error(`bad MAC text "${mac}"`);
+  return parts;
+}
+
+export const DEFAULT_STEP_ON: Required<Omit<StepOnScript, 'dropAfterFrames' | 'heartRate'>> = {
+  live: [12.4, 38.9, 61.2, 71.8, 72.4, 72.5],
+  intervalMs: 300,
+  fatMs: 5000,
+  weight: 72.5,
+  resistance50: 500,
+  resistance500: 480,
+  heartMs: 3000,
+  steadyRepeats: 2,
+};
+
+
+type Role = 'mainNotify' | 'timeNotify';
+
+export class VirtualNormalScale {
+  readonly trace: TraceEntry[] = [];
+  /** Writes the scale refused, with the reason. */
+  readonly rejected: { at: number; hex: string; reason: string }[] = [];
+  /** The unit the app last set. */
+  unit: string | undefined;
+  /** The clock the app last set, Unix ms. */
+  clock: number | undefined;
+  /** The raw weight adjustment the app last wrote. */
+  weightG: number | undefined;
+  /** Plain acknowledgements of steady readings. */
+  acknowledgements = 0;
+  /** Body fat (%) and BMI the app last sent back. */
+  bodyfatBack: { bodyfat: number; bmi: number } | undefined;
+  firmware: FirmwareReception | undefined;
+  /** A silent scale neither answers nor sends. */
+  silent = false;
+  readonly spec: VirtualPeripheralSpec;
+
+  private readonly o: Required<Omit<NormalScaleOptions, 'unitFlags' | 'records' | 'autoStepOn' | 'connect' | 'heartRate'>> &
+    Pick<NormalScaleOptions, 'unitFlags' | 'autoStepOn'>;
+  private readonly heartRate: boolean;
+  private readonly perKg: 10 | 100;
+  private readonly ids: (typeof LAYOUTS)[NormalLayout];
+  private link: PeripheralLink | undefined;
+  private notifying = new Set<string>();
+  private handshakeStarted = false;
+  private spoils: { fault: FrameFault; command?: number }[] = [];
+  private weighing: { frames: number; dropAfter?: number; done: () => void } | undefined;
+  private pendingRecords: StoredMeasurement[] = [];
+
+  constructor(options: NormalScaleOptions = {}) {
+    this.o = {
+      deviceId: 'sim-normal-1',
+      localName: 'TQ-Scale',
+      mac: 'C8:47:8C:10:20:30',
+      modelId: 0x0023,
+      layout: 'ffe0',
+      scaleType: 0xff,
+      resolution: 0.01,
+      unitLevel: 1,
+      bodyfatBack: false,
+      charge: false,
+      fwVersion: 5,
+      bleVersion: 3,
+      screenOn: true,
+      wifi: false,
+      weightG: false,
+      rssi: -58,
+      replyDelayMs: 20,
+      ...options,
+    };
+    this.heartRate = options.heartRate ?? this.o.scaleType === 0x21;
+    this.perKg = this.o.resolution === 0.1 ? 10 : 100;
+    this.ids = LAYOUTS[this.o.layout];
+    this.spec = this.buildSpec(options);
+  }
+
+  get connected(): boolean {
+    return this.link !== undefined;
+  }
+
+  /** Writes (of one characteristic, by its 16-bit id) as hex texts with their times. */
+  writes(characteristic?: string): { at: number; hex: string }[] {
+    return this.trace
+      .filter((e) => e.kind === 'write' && (characteristic === undefined || e.characteristic === characteristic))
+      .map((e) => ({ at: e.at, hex: e.hex ?? '' }));
+  }
+
+  /** Notifications the central received, as hex texts with their times. */
+  notifications(): { at: number; hex: string }[] {
+    return this.trace.filter((e) => e.kind === 'notify').map((e) => ({ at: e.at, hex: e.hex ?? '' }));
+  }
+
+  /** Spoils the next notification (of that command, when given). */
+  spoilNext(fault: FrameFault, command?: number): void {
+    this.spoils.push({ fault, command });
+  }
+
+  /** Drops the link from the scale's side. */
+  drop(): void {
+    this.link?.disconnect();
+  }
+
+  /** Adds records to the scale's store (kept across connections). */
+  addRecords(...records: StoredMeasurement[]): void {
+    if (this.link) this.link.records.add(...records);
+    else this.pendingRecords.push(...records);
+  }
+
+  /**
+   * A person steps on: live weights, the body-fat phase, (on a heart-rate scale a first steady
+   * frame and the heart phase,) then the steady reading. Resolves when the last frame is out or the
+   * link has dropped.
+   */
+  stepOn(script: StepOnScript = {}): Promise<void> {
+    const link = this.link;
+    if (!link) return Promise.reject(new Error('the virtual scale is not connected'));
+    const p = { ...DEFAULT_STEP_ON, ...script };
+    return new Promise<void>((resolve) => {
+      this.weighing = { frames: 0, dropAfter: script.dropAfterFrames, done: resolve };
+      const w = this.raw(p.weight);
+      const steady = { raw: w, resistance50: p.resistance50, resistance500: p.resistance500 };
+      const plan: { at: number; frame: WeightLayout }[] = [];
+      let t = 0;
+      for (const kg of p.live) {
+        plan.push({ at: t, frame: { raw: this.raw(kg), state: 0x00 } });
+        t += p.intervalMs;
+      }
+      for (let f = 0; f < p.fatMs; f += 500) plan.push({ at: t + f, frame: { raw: w, state: 0x11 } });
+      t += p.fatMs;
+      if (this.heartRate) {
+        plan.push({ at: t, frame: { ...steady, state: 0x01 } });
+        for (let f = 0; f < p.heartMs; f += 500) plan.push({ at: t + 500 + f, frame: { raw: w, state: 0x12 } });
+        t += 500 + p.heartMs;
+      }
+      const last = this.heartRate ? { ...steady, state: 0x02, heartRate: script.heartRate ?? 72 } : { ...steady, state: 0x01 };
+      for (let i = 0; i < p.steadyRepeats; i++) plan.push({ at: t + i * p.intervalMs, frame: last });
+      plan.forEach(({ at, frame: f }, i) => link.after(at, () => this.weighFrame(link, f, i === plan.length - 1)));
+    });
+  }
+
+  private weighFrame(link: PeripheralLink, w: WeightLayout, last: boolean): void {
+    const weighing = this.weighing;
+    if (!weighing || link !== this.link) return;
+    weighing.frames += 1;
+    if (weighing.dropAfter !== undefined && weighing.frames > weighing.dropAfter) {
+      link.disconnect();
+      return;
+    }
+    this.send('mainNotify', weightFrame(this.o.scaleType, w), 0);
+    if (last) {
+      this.weighing = undefined;
+      weighing.done();
+    }
+  }
+
+  private raw(kg: number): number {
+    return Math.round(kg * this.perKg);
+  }
+
+  private note(entry: Omit<TraceEntry, 'at'>): void {
+    this.trace.push({ at: this.link?.now() ?? 0, ...entry });
+  }
+
+  /** Sends a frame after the reply delay, spoiled when a fault is pending. */
+  private send(role: Role, bytes: number[], delay = this.o.replyDelayMs): void {
+    const link = this.link;
+    if (!link) return;
+    const out = (): void => {
+      if (this.silent || link !== this.link) return;
+      let data = bytes;
+      const i = this.spoils.findIndex((s) => s.command === undefined || s.command === bytes[0]);
+      if (i >= 0) {
+        const [{ fault }] = this.spoils.splice(i, 1);
+        data = fault === 'badChecksum' ? [...bytes.slice(0, -1), (bytes[bytes.length - 1] + 1) % 256] : bytes.slice(0, -2);
+      }
+      const delivered = link.notify(this.ids.service, this.ids[role], data);
+      this.note({ kind: delivered ? 'notify' : 'lost', characteristic: this.ids[role], hex: hexOf(data) });
+    };
+    if (delay > 0) link.after(delay, out);
+    else out();
+  }
+
+  private maybeStartHandshake(): void {
+    const needed = this.o.layout === 'ffe0' ? [this.ids.mainNotify, this.ids.timeNotify] : [this.ids.mainNotify];
+    if (this.handshakeStarted || !needed.every((c) => this.notifying.has(c))) return;
+    this.handshakeStarted = true;
+    this.send(
+      'mainNotify',
+      deviceInfoFrame({
+        scaleType: this.o.scaleType,
+        fwVersion: this.o.fwVersion,
+        bleVersion: this.o.bleVersion,
+        perKg: this.perKg,
+        unitLevel: this.o.unitLevel,
+        charge: this.o.charge,
+        heartRateFlag: this.heartRate,
+        bodyfatBack: this.o.bodyfatBack,
+        unitFlags: this.o.unitFlags,
+      }),
+    );
+  }
+
+  private refuse(bytes: readonly number[], reason: string): void {
+    this.rejected.push({ at: this.link?.now() ?? 0, hex: hexOf(bytes), reason });
+  }
+
+  private onFrame(write: WriteEvent): void {
+    const bytes = write.bytes;
+    const type = this.o.scaleType;
+    const fault = frameFault(bytes, type);
+    if (fault) return this.refuse(bytes, fault);
+    const rule = WRITE_ROLE[bytes[0]];
+    if (!rule) return this.refuse(bytes, `unknown command 0x${bytes[0].toString(16)}`);
+    const on = shortId(write.characteristicId);
+    if (on !== this.ids[rule.role]) return this.refuse(bytes, `command written to ${on}`);
+    if (!rule.lengths.includes(bytes.length)) return this.refuse(bytes, `length ${bytes.length}`);
+    switch (bytes[0]) {
+      case Cmd.unit: {
+        const unit = UNIT_CODES[bytes[3]];
+        if (!unit) return this.refuse(bytes, `unit code ${bytes[3]}`);
+        this.unit = unit;
+        this.send('mainNotify', frame(Cmd.timeRequest, type, []));
+        return;
+      }
+      case Cmd.time: {
+        this.clock = timeOf(bytes);
+        this.send('timeNotify', resultFrame(Cmd.timeResult, type, true));
+        const auto = this.o.autoStepOn;
+        const link = this.link;
+        if (auto && link) link.after(this.o.replyDelayMs + auto.afterMs, () => void this.stepOn(auto.script).catch(() => undefined));
+        return;
+      }
+      case Cmd.steady:
+        if (bytes.length === 5) this.acknowledgements += 1;
+        else this.bodyfatBack = { bodyfat: be16(bytes, 4) / 10, bmi: be16(bytes, 7) / 10 };
+        return;
+      case Cmd.weightG:
+        this.weightG = be16(bytes, 3);
+        this.send('timeNotify', resultFrame(Cmd.weightGResult, type, this.o.weightG));
+        return;
+      case Cmd.storedRequest:
+        this.sendStored();
+        return;
+    }
+  }
+
+  /** Hands over the store, one record a frame, and empties it. */
+  private sendStored(): void {
+    const stored = (this.link?.records.takeAll() ?? []) as StoredMeasurement[];
+    if (stored.length === 0) return this.send('timeNotify', emptyStoreFrame(this.o.scaleType));
+    stored.forEach((r, i) =>
+      this.send(
+        'timeNotify',
+        storedRecordFrame(this.o.scaleType, {
+          total: stored.length,
+          index: i + 1,
+          time: r.time,
+          raw: this.raw(r.weight),
+          resistance50: r.resistance50,
+          resistance500: r.resistance500,
+          heartRate: r.heartRate ?? 0,
+        }),
+        this.o.replyDelayMs * (i + 1),
+      ),
+    );
+  }
+
+  /** Firmware packets: start command, 20-byte blocks, end command (no frame checksum). */
+  private onFirmware(bytes: number[]): void {
+    const fw = this.firmware;
+    if (bytes.length === 2 && bytes[0] === 0x01 && bytes[1] === 0xff) {
+      this.firmware = { state: 'receiving', image: [], blocks: 0 };
+      return;
+    }
+    if (!fw || fw.state !== 'receiving') return this.refuse(bytes, 'firmware packet outside an update');
+    const fail = (why: string): void => {
+      fw.state = 'failed';
+      fw.fault = why;
+    };
+    if (bytes.length === 8 && bytes[0] === 0x02 && bytes[1] === 0xff) {
+      const last = le16(bytes, 2);
+      if (crc16(bytes.slice(0, 6)) !== le16(bytes, 6)) return fail('end command CRC');
+      if ((last ^ 0xffff) !== le16(bytes, 4)) return fail('end command complement');
+      if (last !== fw.blocks - 1) return fail(`end names block ${last}, ${fw.blocks} received`);
+      fw.state = 'verified';
+      return;
+    }
+    if (bytes.length !== 20) return fail(`packet of ${bytes.length} bytes`);
+    if (crc16(bytes.slice(0, 18)) !== le16(bytes, 18)) return fail(`block ${le16(bytes, 0)} CRC`);
+    if (le16(bytes, 0) !== fw.blocks) return fail(`block ${le16(bytes, 0)} where ${fw.blocks} was due`);
+    fw.image.push(...bytes.slice(2, 18));
+    fw.blocks += 1;
+  }
+
+  private buildSpec(options: NormalScaleOptions): VirtualPeripheralSpec {
+    const o = this.o;
+    const ids = this.ids;
+    const start = options.records ?? [];
+    const mac = macBytes(o.mac);
+    const characteristics =
+      o.layout === 'ffe0'
+        ? [
+            { uuid: fullUuid('FFE1'), properties: { notify: true } },
+            { uuid: fullUuid('FFE2'), properties: { notify: true } },
+            { uuid: fullUuid('FFE3'), properties: { write: true, writeNoResponse: true } },
+            { uuid: fullUuid('FFE4'), properties: { write: true, writeNoResponse: true } },
+          ]
+        : [
+            { uuid: fullUuid('FFF1'), properties: { notify: true } },
+            { uuid: fullUuid('FFF2'), properties: { write: true, writeNoResponse: true } },
+          ];
+    const services: VirtualService[] = [
+      { uuid: fullUuid(ids.service), characteristics },
+      { uuid: OTA_SERVICE, characteristics: [{ uuid: OTA_CHARACTERISTIC, properties: { write: true, writeNoResponse: true } }] },
+    ];
+    return {
+      deviceId: o.deviceId,
+      name: o.localName,
+      localName: o.localName,
+      rssi: o.rssi,
+      // FF FF, model id, a reserved byte, screen flag (1 = off), stored-record count, MAC last byte
+      // first, Wi-Fi flag, feature bits (bit 2: weight adjustment).
+      manufacturer: [
+        0xff,
+        0xff,
+        (o.modelId >> 8) & 0xff,
+        o.modelId & 0xff,
+        0x00,
+        o.screenOn ? 0x00 : 0x01,
+        Math.min(start.length, 255),
+        ...[...mac].reverse(),
+        o.wifi ? 0x30 : 0x00,
+        o.weightG ? 0x04 : 0x00,
+      ],
+      serviceUuids: [fullUuid(ids.service)],
+      services,
+      connect: options.connect,
+      records: start,
+      script: {
+        onConnect: (link) => {
+          this.link = link;
+          this.notifying = new Set();
+          this.handshakeStarted = false;
+          this.spoils = [];
+          if (this.pendingRecords.length) link.records.add(...this.pendingRecords.splice(0));
+          this.note({ kind: 'connect' });
+        },
+        onNotifyChange: (_link, _service, characteristic, enabled) => {
+          const id = shortId(characteristic);
+          if (enabled) this.notifying.add(id);
+          else this.notifying.delete(id);
+          this.note({ kind: enabled ? 'notify-on' : 'notify-off', characteristic: id });
+          if (enabled) this.maybeStartHandshake();
+        },
+        onWrite: (_link, write) => {
+          const id = shortId(write.characteristicId);
+          this.note({ kind: 'write', characteristic: id, hex: hexOf(write.bytes) });
+          if (this.silent) return;
+          if (id === OTA_CHARACTERISTIC) this.onFirmware(write.bytes);
+          else this.onFrame(write);
+        },
+        onDisconnect: () => {
+          this.note({ kind: 'disconnect' });
+          this.link = undefined;
+          const weighing = this.weighing;
+          this.weighing = undefined;
+          weighing?.done();
+        },
+      },
+    };
+  }
+}
