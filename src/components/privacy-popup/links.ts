@@ -1,19 +1,8 @@
 import { isPagePath } from '@/app.config';
-import { settings } from '@/config/settings';
+import { isWebAddress } from '@/client/tools';
 import { platform } from '@/platform';
 
 const WEB_VIEW = '/pages/webview/webview';
-
-/** Whether `target` is an absolute web address the app may show (http only in development). */
-export function isAllowedWebAddress(target: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(target);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' || (url.protocol === 'http:' && settings.allowHttp);
-}
 
 /**
  * Opens an agreement link: a page-table path as a screen, an allowed web address in the web-view
@@ -24,7 +13,7 @@ export function openAgreementLink(target: string | undefined): void {
   const path = target.split('?')[0];
   let opening: Promise<void>;
   if (target.startsWith('/') && isPagePath(path)) opening = platform.router.push(target);
-  else if (isAllowedWebAddress(target)) opening = platform.router.push(WEB_VIEW, { url: target });
+  else if (isWebAddress(target)) opening = platform.router.push(WEB_VIEW, { url: target });
   else {
     platform.log.error('refused agreement link', target);
     return;
