@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { userApi, type ApiResult } from '@/client/api';
+import { uninstallPlatform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { mountScreen } from '../user_setHealth/screenTesting';
+import TargetForm from './user_tzcSz.vue';
+
+const answer = (code: number): ApiResult => ({ code, msg: code === 1 ? 'ok' : '目标体重有误', data: {} }) as ApiResult;
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform({
+    stack: [{ path: '/bundle/pages/user_kscl/user_kscl', query: {} }, { path: '/bundle/pages/user_tzcSz/user_tzcSz', query: {} }],
+  });
+});
+afterEach(() => uninstallPlatform());
+
+describe('weight-loss target form', () => {
+  it('sends what was typed, toasts success and goes back one screen', async () => {
+    const save = vi.spyOn(userApi, 'setWeightLoss').mockResolvedValue(answer(1));
+    const { wrapper } = mountScreen(TargetForm);
+    expect(wrapper.text()).toContain('根据您的BMI值，您的标准体重区间是 99.6-128.6 斤');
+    await wrapper.find('input[name="target_weight"]').setValue('120');
+    await wrapper.find('input[name="target_days"]').setValue('30');
+    await wrapper.find('.tzc-sz__done').trigger('click');
+    await flushPromises();
+
+    expect(save).toHaveBeenCalledWith({ target_weight: 120, target_days: 30 });
+    expect(fakes.ui.toasts).toEqual([{ title: '设置成功', icon: 'success' }]);
+    expect(fakes.router.calls).toEqual([{ op: 'back', delta: 1 }]);
+  });
+
+  it('sends two empty texts without any check', async () => {
+    const save = vi.spyOn(userApi, 'setWeightLoss').mockResolvedValue(answer(1));
+    const { wrapper } = mountScreen(TargetForm);
+    await wrapper.find('.tzc-sz__done').trigger('click');
+    await flushPromises();
+    expect(save).toHaveBeenCalledWith({ target_weight: '', target_days: '' });
+  });
+
+  it('a refused or failed save shows nothing and stays', async () => {
+    vi.spyOn(userApi, 'setWeightLoss').mockResolvedValueOnce(answer(0)).mockRejectedValueOnce(new Error('offline'));
+    const { wrapper } = mountScreen(TargetForm);
+    await wrapper.find('.tzc-sz__done').trigger('click');
+    await wrapper.find('.tzc-sz__done').trigger('click');
+    await flushPromises();
+    expect(fakes.ui.toasts).toEqual([]);
+    expect(fakes.router.calls).toEqual([]);
+  });
+});
