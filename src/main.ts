@@ -1,3 +1,59 @@
-import { createApp, h } from 'vue';
+import type { App } from 'vue';
+import { appConfiguration, isListedOnly, pageTable } from '@/app.config';
+import { appObject, type ShowOptions } from '@/App';
+import { baseConfig } from '@/config/baseConfig';
+import { settings } from '@/config/settings';
+import { installPlatform, platform } from '@/platform';
+import { applyDesignUnits, createHostApp, launchQuery, mirrorAddress, type ScreenHost } from '@/platform/host';
+import { createScreenLoader } from '@/platform/host/screens';
+import { staticUrl } from '@/platform/host/staticAssets';
+import { installWebPlatform } from '@/platform/web';
+import { installStore } from '@/store';
 
-createApp({ render: () => h('div', { class: 'boot' }, 'Zelvani') }).mount('#app');
+function installServices(): void {
+  installWebPlatform({
+    osName: settings.osName,
+    appVersion: baseConfig.version,
+    privacyAccepted: () => settings.privacyAccepted,
+  });
+}
+
+function createHost(): { app: App; host: ScreenHost } {
+  const created = createHostApp({
+    config: appConfiguration,
+    pages: pageTable,
+    loadScreen: createScreenLoader({
+      listedOnly: isListedOnly,
+      placeholder: () => import('@/components/placeholder/placeholder.vue'),
+    }),
+    log: platform.log,
+    iconUrl: staticUrl,
+    mirror: mirrorAddress,
+  });
+  installPlatform({ router: created.host });
+  return created;
+}
+
+/** The show step runs again each time the app comes back to the foreground. */
+function followForeground(show: ShowOptions): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') appObject.onShow(show);
+    else appObject.onHide();
+  });
+}
+
+function start(): void {
+  installServices();
+  const { app, host } = createHost();
+  installStore(app);
+  applyDesignUnits();
+  app.mount('#app');
+
+  const show = { path: appConfiguration.entryPagePath, query: launchQuery() };
+  appObject.onLaunch();
+  appObject.onShow(show);
+  followForeground(show);
+  host.start(show.query).catch((error) => platform.log.error('the launch screen could not open', error));
+}
+
+start();

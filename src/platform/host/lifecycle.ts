@@ -57,3 +57,17 @@ export function callHook(
 export function declaresHook(instance: ComponentPublicInstance | null, name: ScreenHook): boolean {
   return !!instance && asList((instance.$options as Record<string, unknown>)[name]).length > 0;
 }
+
+declare module 'vue' {
+  /** The screen steps a component record may declare; `this` is the screen. */
+  interface ComponentCustomOptions {
+    onLoad?(query: Record<string, unknown>): unknown;
+    onShow?(): unknown;
+    onHide?(): unknown;
+    onUnload?(): unknown;
+    onPullDownRefresh?(): unknown;
+    onReachBottom?(): unknown;
+    onPageScroll?(event: { scrollTop: number }): unknown;
+    onShareAppMessage?(event: { from: string }): unknown;
+  }
+}

@@ -1,0 +1,13 @@
+/**
+ * The app's own images, addressed as the page table writes them ("/static/images/tab_home.png")
+ * and served from the build's asset folder.
+ */
+const images = import.meta.glob<string>('/src/static/images/*.png', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+export function staticUrl(path: string): string {
+  return images[`/src${path}`] ?? path;
+}
