@@ -1,6 +1,41 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FakeHandler } from '../handlers.ts';
+import { createMall, type Mall, type MallOptions } from './mall.ts';
 
-/** The fake mall server's handler for the shared dev origin (filled in by its own work). */
-export function mallHandler(): FakeHandler {
-  return { name: 'mall', claims: () => false, handle: (_req, res) => res.end() };
+export { createMall, type Mall, type Scenario, type LogEntry } from './mall.ts';
+export { FIXED_SMS_CODE } from './fixtures/accounts.ts';
+
+/**
+ * The fake mall on the shared dev origin: it claims everything under "/api/", including the
+ * test controls under "/api/__fake/" (reset, scenario, log, static).
+ */
+export function mallHandler(options?: MallOptions): FakeHandler & { mall: Mall } {
+  const mall = createMall(options);
+  return {
+    name: 'mall',
+    mall,
+    claims: (url) => url.startsWith('/api/'),
+    handle: (req, res) => mall.handle(req, res),
+  };
+}
+
+/** The fake mall on its own loopback port (0: a free one), for tests. */
+export async function startMallServer(port = 0, options?: MallOptions) {
+  const mall = createMall(options);
+  const server = createServer((req, res) => mall.handle(req, res));
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    mall,
+    log: mall.log,
+    reset: mall.reset,
+    scenario: mall.scenario,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

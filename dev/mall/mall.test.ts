@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { paths, type Route } from '../../src/client/paths.ts';
+import { FIXED_SMS_CODE, startMallServer } from './index.ts';
+
+const printed: string[] = [];
+let fake: Awaited<ReturnType<typeof startMallServer>>;
+beforeAll(async () => {
+  fake = await startMallServer(0, { print: (line) => void printed.push(line) });
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.reset();
+  printed.length = 0;
+});
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> & unknown[];
+  [extra: string]: unknown;
+}
+
+async function call(method: 'GET' | 'POST', path: string, args: Record<string, unknown> = {}, token?: string): Promise<Envelope> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.token = token;
+  const query = method === 'GET' ? `?${new URLSearchParams(args as Record<string, string>)}` : '';
+  const res = await fetch(`${fake.url}/api/${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(args) : undefined });
+  return (await res.json()) as Envelope;
+}
+const get = (path: string, args?: Record<string, unknown>, token?: string) => call('GET', path, args, token);
+const post = (path: string, args?: Record<string, unknown>, token?: string) => call('POST', path, args, token);
+
+const DEMO = { mobile: '13800138000', password: 'zelvani123', client: 2, invite_code: '' };
+async function login(account: Record<string, unknown> = DEMO): Promise<string> {
+  const answer = await post('account/login', account);
+  expect(answer.code).toBe(1);
+  return answer.data.token as unknown as string;
+}
+
+describe('fake mall: every client function has an answer', () => {
+  const routes = Object.values(paths).flatMap((group) => ('method' in group ? [group] : Object.values(group))) as Route[];
+  it.each(routes.map((r) => [r.method, r.path]))('%s %s answers with the envelope', async (method, path) => {
+    const res = await fetch(`${fake.url}/api/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as Envelope;
+    expect(typeof answer.code).toBe('number');
+    expect(typeof answer.msg).toBe('string');
+  });
+
+  it('refuses an unknown function and a wrong method', async () => {
+    expect((await fetch(`${fake.url}/api/no/such`)).status).toBe(404);
+    expect((await fetch(`${fake.url}/api/account/login`)).status).toBe(405);
+  });
+});
+
+describe('fake mall: accounts', () => {
+  it.each([
+    ['the demo password logs in', DEMO, 1, '登录成功'],
+    ['a wrong password is refused', { ...DEMO, password: 'nope' }, 0, '密码错误'],
+    ['an unknown number is refused', { ...DEMO, mobile: '13700000000' }, 0, '账号不存在'],
+    ['a missing password is refused', { ...DEMO, password: '' }, 0, '请输入密码'],
+    ['an unknown client is refused', { ...DEMO, client: 9 }, 0, '客户端无效'],
+  ])('%s', async (_name, account, code, msg) => {
+    const answer = await post('account/login', account);
+    expect({ code: answer.code, msg: answer.msg }).toEqual({ code, msg });
+    if (code === 1) expect(answer.data.token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('SMS login needs a sent code, accepts only the fixed code, and prints it', async () => {
+    const mobile = DEMO.mobile;
+    expect((await post('account/smsLogin', { mobile, code: FIXED_SMS_CODE })).msg).toBe('请先获取验证码');
+    expect((await post('sms/send', { mobile: '13700000000', key: 'YZMDL' })).msg).toBe('该手机号未注册');
+    expect((await post('sms/send', { mobile, key: 'YZMDL' })).code).toBe(1);
+    expect(printed.join('\n')).toContain(FIXED_SMS_CODE);
+    expect((await post('account/smsLogin', { mobile, code: '000000' })).msg).toBe('验证码错误');
+    expect((await post('account/smsLogin', { mobile: '13700000000', code: FIXED_SMS_CODE })).msg).toBe('该手机号未注册');
+    expect((await post('account/smsLogin', { mobile, code: FIXED_SMS_CODE, invite_code: '' })).code).toBe(1);
+  });
+
+  it('registration creates an account that can then log in; a known number is refused', async () => {
+    const mobile = '13600000001';
+    await post('sms/send', { mobile, key: 'ZCYZ' });
+    const created = await post('account/register', { mobile, password: 'secret1', code: FIXED_SMS_CODE, client: 2, invite_code: 'ZV8001' });
+    expect(created.code).toBe(1);
+    await login({ mobile, password: 'secret1', client: 2 });
+    expect((await post('account/register', { mobile, password: 'secret1', code: FIXED_SMS_CODE, client: 2 })).msg).toBe('该手机号已注册');
+  });
+
+  it('user functions check the token: none, a made-up one and a logged-out one answer not-logged-in', async () => {
+    expect((await get('user/info')).code).toBe(-1);
+    expect((await get('user/info', {}, 'f'.repeat(32))).code).toBe(-1);
+    const token = await login();
+    const info = await get('user/info', {}, token);
+    expect(info).toMatchObject({ code: 1, data: { mobile: DEMO.mobile, distribution_code: 'ZV8001', set_health: 0 } });
+    expect((await post('account/logout', {}, token)).code).toBe(1);
+    expect((await get('user/info', {}, token)).code).toBe(-1);
+  });
+
+  it('bindSuperior answers -1 before a login, then binds a known code once', async () => {
+    expect((await post('distribution/bindSuperior', { code: 'ZV8002' })).code).toBe(-1);
+    const token = await login();
+    expect((await post('distribution/bindSuperior', { code: 'ZV8001' }, token)).msg).toBe('不能绑定自己');
+    expect((await post('distribution/bindSuperior', { code: 'NOPE' }, token)).msg).toBe('邀请码不存在');
+    expect((await post('distribution/bindSuperior', { code: 'ZV8002' }, token)).code).toBe(1);
+    expect((await post('distribution/bindSuperior', { code: 'ZV8002' }, token)).msg).toBe('已绑定上级');
+  });
+});
+
+describe('fake mall: input checks', () => {
+  const profile = { sex: 1, weight: 65, height: 170, birthday: '1990-05-01', device_id: '', scale_type: 1 };
+  it.each([
+    ['sms/send', { mobile: '1380013800', key: 'YZMDL' }, '手机号格式错误'],
+    ['sms/send', { mobile: '13800138000', key: 'LOGIN' }, '短信类型无效'],
+    ['health/setProfile', { ...profile, weight: '65.8' }, '体重必须是整数'],
+    ['health/setProfile', { ...profile, height: 9999 }, '身高超出范围'],
+    ['health/setProfile', { ...profile, birthday: '2990-01-01' }, '生日不能晚于今天'],
+    ['health/setProfile', { ...profile, birthday: '1990-02-30' }, '生日格式错误'],
+    ['health/setProfile', { ...profile, scale_type: 3 }, '体脂秤类型无效'],
+    ['health/setProfile', { ...profile, sex: undefined }, '请选择性别'],
+    ['health/setWeightLoss', { target_weight: '', target_days: '' }, '请输入目标体重'],
+    ['health/setWeightLoss', { target_weight: '120', target_days: '0' }, '目标天数超出范围'],
+    ['user/setInfo', { field: 'password', value: 'x' }, '字段无效'],
+    ['payment/prepay', { from: 'order', order_id: 1, pay_way: 9 }, '支付方式无效'],
+  ])('%s refuses %j', async (path, args, msg) => {
+    const answer = await post(path, args, await login());
+    expect(answer.code).not.toBe(1);
+    expect(answer.msg).toBe(msg);
+  });
+
+  it.each([
+    ['menu/lists', { type: 3 }, '菜单类型无效'],
+    ['goods/drainage', { goods_drainage: 1, page_no: 0, page_size: 10 }, '页码超出范围'],
+    ['integral/goods', { price: 'up', page_no: 1, page_size: 10 }, '排序参数错误'],
+  ])('GET %s refuses %j', async (path, args, msg) => {
+    expect(await get(path, args)).toMatchObject({ code: 0, msg });
+  });
+
+  it('refuses a body that is not a JSON record', async () => {
+    for (const body of ['{mobile:', '[1]']) {
+      const res = await fetch(`${fake.url}/api/account/login`, { method: 'POST', body });
+      expect(await res.json()).toMatchObject({ code: 0, msg: '请求格式错误' });
+    }
+  });
+});
+
+describe('fake mall: health profile and weight loss', () => {
+  it('keeps the profile and the target per user and derives the summary', async () => {
+    const token = await login();
+    expect((await get('health/profile', {}, token)).code).toBe(0);
+    const saved = await post('health/setProfile', { sex: 2, weight: 60, height: 165, birthday: '1992-01-31', device_id: 'D-1', scale_type: 2 }, token);
+    expect(saved).toMatchObject({ code: 1, msg: '保存成功' });
+    expect((await get('health/profile', {}, token)).data).toEqual({ sex: 2, weight: 60, height: 165, birthday: '1992-01-31', device_id: 'D-1', scale_type: 2 });
+    expect((await get('user/info', {}, token)).data.set_health).toBe(1);
+    expect((await post('health/setWeightLoss', { target_weight: '110', target_days: '30' }, token)).code).toBe(1);
+    expect((await get('health/weightLoss', {}, token)).data).toMatchObject({ initial_weight: 120, target_weight: 110, remaining_days: 30, distance_target_weight: 10 });
+
+    const other = await login({ mobile: '13900139000', password: 'zelvani456', client: 2 });
+    expect((await get('health/profile', {}, other)).code).toBe(0);
+    expect((await get('health/weightLoss', {}, other)).data).toMatchObject({ initial_weight: 0, target_weight: 0 });
+  });
+});
+
+describe('fake mall: orders and payment', () => {
+  it('pays from the wallet once, and the result check sees it', async () => {
+    const token = await login();
+    const placed = await post('order/buy', { goods: [{ item_id: 1011, num: 1 }] }, token);
+    const order_id = placed.data.order_id as unknown as number;
+    expect((await get('payment/getPayway', { from: 'order', order_id }, token)).data).toMatchObject({ order_amount: '99.00' });
+    expect((await post('payment/prepay', { from: 'order', order_id, pay_way: 3 }, token)).code).toBe(20001);
+    expect((await get('user/info', {}, token)).data.user_money).toBe('29.50');
+    expect((await post('payment/prepay', { from: 'order', order_id, pay_way: 3 }, token)).msg).toBe('订单已支付');
+    expect((await get('payment/result', { id: order_id, from: 'order', order_id }, token)).data.pay_status).toBe(1);
+  });
+
+  it('Alipay answers 10001 with the way at the top level; another user cannot pay the order', async () => {
+    const token = await login();
+    const order_id = (await post('order/buy', { goods: [{ item_id: 1031, num: 2 }] }, token)).data.order_id;
+    const other = await login({ mobile: '13900139000', password: 'zelvani456', client: 2 });
+    expect((await post('payment/prepay', { from: 'order', order_id, pay_way: 2 }, other)).msg).toBe('订单不存在');
+    expect(await post('payment/prepay', { from: 'order', order_id, pay_way: 2 }, token)).toMatchObject({ code: 10001, pay_way: 2 });
+  });
+});
+
+describe('fake mall: test controls', () => {
+  it('switches a function to an answer code, a delay or a dropped connection; reset clears all', async () => {
+    fake.scenario('config/getConfig', { code: 0, msg: '维护中' });
+    expect(await get('config/getConfig')).toMatchObject({ code: 0, msg: '维护中' });
+    fake.scenario('config/getConfig', { fail: true });
+    await expect(get('config/getConfig')).rejects.toThrow();
+    fake.scenario('config/getConfig', { delay: 50, code: 1, data: { is_open_nearby: 1 } });
+    const started = Date.now();
+    expect((await get('config/getConfig')).data).toEqual({ is_open_nearby: 1 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    fake.reset();
+    expect((await get('config/getConfig')).data).toMatchObject({ is_open_nearby: 0 });
+  });
+
+  it('offers reset, scenario, log and the start image over HTTP under /api/__fake/', async () => {
+    await login();
+    const control = (action: string, body?: unknown) =>
+      fetch(`${fake.url}/api/__fake/${action}`, { method: body ? 'POST' : 'GET', body: body ? JSON.stringify(body) : undefined });
+    const logged = (await (await control('log')).json()) as { data: { path: string; body: Record<string, unknown>; token: boolean }[] };
+    expect(logged.data.map((e) => e.path)).toEqual(['account/login']);
+    expect(logged.data[0].body).toMatchObject({ mobile: DEMO.mobile, password: '***' });
+    expect(JSON.stringify(logged)).not.toContain(DEMO.password);
+
+    expect((await control('scenario', { path: '/api/index/config', code: 5 })).status).toBe(200);
+    expect((await get('index/config')).code).toBe(5);
+    expect((await control('scenario', { path: 'no/such', code: 5 })).status).toBe(400);
+    await control('reset', {});
+    expect((await get('index/config')).data.app_start_image).toBe(`${fake.url}/api/__fake/static/start.png`);
+
+    const image = await control('static/start.png');
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await image.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+});

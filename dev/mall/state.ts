@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { accounts, type AccountFixture } from './fixtures/accounts.ts';
+
+export interface HealthProfile {
+  sex: number;
+  weight: number;
+  height: number;
+  birthday: string;
+  device_id: string;
+  scale_type: number;
+}
+
+export interface User extends AccountFixture {
+  pay_password: string;
+  superior_id: number;
+  health?: HealthProfile;
+  weightLoss?: { target_weight: number; target_days: number };
+  collects: Set<number>;
+  cart: Map<number, number>;
+  footprints: { id: number; foot_type: number; goods_id?: number; shop_id?: number; date: string }[];
+}
+
+export interface Order {
+  id: number;
+  user_id: number;
+  from: string;
+  amount: string;
+  paid: boolean;
+}
+
+/** Everything the fake mall remembers; `reset` brings back the fixtures. */
+export class MallState {
+  users = new Map<number, User>();
+  sessions = new Map<string, number>();
+  orders = new Map<number, Order>();
+  /** Codes "sent" by SMS, newest last (the fake accepts its fixed code). */
+  sms: { mobile: string; key: string }[] = [];
+  private nextId = 1000;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.sessions.clear();
+    this.orders.clear();
+    this.sms = [];
+    this.nextId = 1000;
+    for (const a of accounts) {
+      this.users.set(a.id, {
+        ...a,
+        pay_password: '',
+        superior_id: 0,
+        collects: new Set(),
+        cart: new Map(),
+        footprints: [],
+      });
+    }
+  }
+
+  id(): number {
+    return ++this.nextId;
+  }
+
+  byMobile(mobile: string): User | undefined {
+    return [...this.users.values()].find((u) => u.mobile === mobile);
+  }
+
+  login(user: User): string {
+    const token = randomBytes(16).toString('hex');
+    this.sessions.set(token, user.id);
+    return token;
+  }
+
+  userOf(token: string | undefined): User | undefined {
+    const id = token ? this.sessions.get(token) : undefined;
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  logout(token: string): void {
+    this.sessions.delete(token);
+  }
+}
+
+/** The user record as the server answers it. */
+export function userRecord(user: User) {
+  const cartCount = [...user.cart.values()].reduce((sum, n) => sum + n, 0);
+  return {
+    id: user.id,
+    mobile: user.mobile,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    sn: user.sn,
+    sex: user.sex,
+    user_money: user.user_money,
+    distribution_code: user.distribution_code,
+    create_time: user.create_time,
+    has_password: user.password ? 1 : 0,
+    set_health: user.health ? 1 : 0,
+    userLevel: 0,
+    userLevelName: '普通会员',
+    collect: user.collects.size,
+    voucher_count: 0,
+    coupon: 0,
+    wait_pay: 0,
+    wait_delivery: 0,
+    wait_take: 0,
+    wait_comment: 0,
+    after_sale: 0,
+    cart_num: cartCount,
+  };
+}
