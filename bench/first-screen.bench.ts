@@ -1,0 +1,81 @@
+/**
+ * The built app's first screen: the JavaScript and CSS a browser must fetch before the launch
+ * screen can show (the entry chunk, its static imports and their styles), gzipped, in KB. Every
+ * screen's code must stay out of it: each route is its own chunk, loaded when first opened.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+const SCREEN_SOURCE = /^src\/(pages|bundle\/pages|bundle_b\/pages|components\/bpzp_home|components\/avatar_cropper|components\/placeholder)\//;
+
+/** The entry and every chunk it imports statically, with their styles. */
+function firstScreen(manifest: Manifest): { js: Set<string>; css: Set<string>; keys: Set<string> } {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const keys = new Set<string>();
+  const visit = (key: string) => {
+    if (keys.has(key)) return;
+    keys.add(key);
+    const chunk = manifest[key];
+    js.add(chunk.file);
+    for (const style of chunk.css ?? []) css.add(style);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return { js, css, keys };
+}
+
+function gzipKb(dir: string, files: Iterable<string>): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw: raw / 1024, gzip: gzip / 1024 };
+}
+
+export async function run(): Promise<void> {
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), 'zelvani-first-screen-'));
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+    const first = firstScreen(manifest);
+    const js = gzipKb(outDir, first.js);
+    const css = gzipKb(outDir, first.css);
+    const screens = Object.entries(manifest).filter(([key]) => SCREEN_SOURCE.test(key));
+    const inFirst = screens.filter(([key]) => first.keys.has(key)).map(([key]) => key);
+    const notSplit = screens.filter(([, chunk]) => !chunk.isDynamicEntry).map(([key]) => key);
+
+    console.log(`first-screen JS   ${js.gzip.toFixed(1)} KB gzip (${js.raw.toFixed(1)} KB raw, ${first.js.size} files)`);
+    console.log(`first-screen CSS  ${css.gzip.toFixed(1)} KB gzip (${css.raw.toFixed(1)} KB raw, ${first.css.size} files)`);
+    console.log(`first-screen all  ${(js.gzip + css.gzip).toFixed(1)} KB gzip`);
+    console.log(`screen chunks     ${screens.length}, split off the first screen: ${screens.length - inFirst.length - notSplit.length}`);
+    for (const key of inFirst) console.log(`  NOT SPLIT (on the first screen): ${key}`);
+    for (const key of notSplit) console.log(`  NOT SPLIT (no chunk of its own): ${key}`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
