@@ -184,6 +184,22 @@ describe('screen host navigation', () => {
     expect(events).toEqual(['a.load {}', 'a.show', 'a.hide', 'b.load {}', 'b.show']);
   });
 
+  it('takes a screen that fails to mount off again, and navigation goes on', async () => {
+    const broken = defineComponent({
+      setup() {
+        throw new Error('render broke');
+      },
+    });
+    start({ '/c': broken });
+    await host.start();
+    await expect(host.push('/c')).rejects.toThrow('render broke');
+    expect(paths()).toEqual(['/a']);
+    await host.push('/b');
+    expect(paths()).toEqual(['/a', '/b']);
+    expect(events).toEqual(['a.load {}', 'a.show', 'a.hide', 'a.show', 'a.hide', 'b.load {}', 'b.show']);
+    expect(log.texts('error').join(' ')).toContain('the screen failed to open');
+  });
+
   it('runs navigations in call order and mirrors the top screen', async () => {
     start();
     await host.start();

@@ -45,7 +45,7 @@ export class ScreenHost implements Router {
   private readonly tabs = new Map<string, ScreenEntry>();
   private readonly pages: Map<string, PageEntry>;
   private readonly tabPaths: Set<string>;
-  private readonly attached = new Map<number, (instance: ComponentPublicInstance) => void>();
+  private readonly attached = new Map<number, { done(instance: ComponentPublicInstance): void; fail(error: unknown): void }>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextKey = 1;
 
@@ -192,12 +192,20 @@ export class ScreenHost implements Router {
 
   /** Called by the view when a screen's component has mounted. */
   attach(key: number, instance: ComponentPublicInstance): void {
-    const done = this.attached.get(key);
-    if (!done) return;
+    const waiting = this.attached.get(key);
+    if (!waiting) return;
     this.attached.delete(key);
     const entry = this.live.find((e) => e.key === key);
     if (entry) entry.instance = markRaw(instance);
-    done(instance);
+    waiting.done(instance);
+  }
+
+  /** Called by the view when a screen failed while mounting: its navigation fails. */
+  mountFailed(key: number, error: unknown): void {
+    const waiting = this.attached.get(key);
+    if (!waiting) return;
+    this.attached.delete(key);
+    waiting.fail(error);
   }
 
   private navigate(
@@ -255,12 +263,23 @@ export class ScreenHost implements Router {
     });
   }
 
-  /** Mounts the screen on top of the stack, then runs its load and show steps. */
+  /**
+   * Mounts the screen on top of the stack, then runs its load and show steps. A screen that fails
+   * to mount is taken off again and the screen below shows, so one broken screen cannot stop
+   * navigation.
+   */
   private async open(entry: ScreenEntry): Promise<void> {
-    const mounted = new Promise<unknown>((resolve) => this.attached.set(entry.key, resolve));
+    const mounted = new Promise<unknown>((done, fail) => this.attached.set(entry.key, { done, fail }));
     this.entries.push(entry);
     this.live.push(entry);
-    await mounted;
+    try {
+      await mounted;
+    } catch (error) {
+      this.options.log.error('router: the screen failed to open', entry.path, error);
+      this.unload(entry);
+      this.show(this.top);
+      throw error;
+    }
     this.hook(entry, 'onLoad', entry.query);
     this.show(entry);
   }

@@ -1,4 +1,4 @@
-import { defineComponent, h, inject, provide, type InjectionKey, type PropType, type VNode } from 'vue';
+import { defineComponent, h, inject, onErrorCaptured, provide, type InjectionKey, type PropType, type VNode } from 'vue';
 import { PullRefresh } from 'vant';
 import 'vant/es/pull-refresh/style';
 import type { ScreenEntry, ScreenHost } from './host';
@@ -40,6 +40,13 @@ const ScreenFrame = defineComponent({
   },
   setup(props) {
     provide(SCREEN, props.entry);
+    // A screen's own error stays with the screen: while mounting it fails the navigation,
+    // later it is logged and the app goes on.
+    onErrorCaptured((error) => {
+      if (props.entry.instance) console.error(`[error] ${props.entry.path}:`, error);
+      else props.host.mountFailed(props.entry.key, error);
+      return false;
+    });
     const onScroll = (event: Event) => {
       const el = event.target as HTMLElement;
       props.host.scrolled(props.entry, el.scrollTop, el.clientHeight, el.scrollHeight);
