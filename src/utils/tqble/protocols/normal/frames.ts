@@ -10,6 +10,7 @@
  */
 
 import { bytesToIntLE, intToBytesBE, intToBytesLE } from '../../utils';
+import { buildTypedFrame } from '../base';
 
 export const NormalCommand = {
   WEIGHT: 0x10,
@@ -200,9 +201,8 @@ export function readStoredRecord(frame: CheckedFrame): StoredRecordFrame | null 
 
 // Frames to the scale, without their checksum (the protocol's write appends it).
 
-function typed(command: number, scaleType: number, payload: readonly number[]): number[] {
-  return [command, payload.length + 4, scaleType & 0xff, ...payload];
-}
+const typed = (command: number, scaleType: number, payload: readonly number[]): number[] =>
+  buildTypedFrame(command, scaleType & 0xff, payload);
 
 const hiLo = (value: number): number[] => intToBytesBE(value & 0xffff, 2);
 
