@@ -70,6 +70,15 @@ describe('start-up location', () => {
     expect(fakes.location.calls).toBe(2);
   });
 
+  it('stores no answer when the notice could not be shown', async () => {
+    fakes = installFakePlatform();
+    vi.spyOn(appApi, 'getConfig').mockResolvedValue(answer(1, { is_open_nearby: 1 }));
+    vi.spyOn(fakes.ui, 'modal').mockRejectedValue(new Error('kit failed to load'));
+    await appObject.getConfigFun();
+    expect(fakes.storage.get(LOCATION_NOTICE_KEY)).toBeUndefined();
+    expect(fakes.location.calls).toBe(0);
+  });
+
   it('starts the three steps without waiting for the configuration', async () => {
     fakes = installFakePlatform();
     let answerConfig!: (a: ApiResult<AppConfig>) => void;

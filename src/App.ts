@@ -79,7 +79,14 @@ export const appObject = {
       void store.initLocationFunc();
       return;
     }
-    const { confirm } = await platform.ui.modal({ ...locationNotice, showCancel: false });
+    let confirm: boolean;
+    try {
+      ({ confirm } = await platform.ui.modal({ ...locationNotice, showCancel: false }));
+    } catch (error) {
+      // Not shown, so not answered: the notice comes again on the next launch.
+      platform.log.error('the location notice could not be shown', error);
+      return;
+    }
     if (confirm) {
       void store.initLocationFunc();
       platform.storage.set(LOCATION_NOTICE_KEY, 'agreed');
