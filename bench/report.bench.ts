@@ -1,0 +1,117 @@
+/**
+ * Body composition report: how many whole reports (thirty items, each turned into its plain
+ * record as the measuring screen keeps it) are built per second from a realistic measurement,
+ * and what share of that time goes to exact decimal arithmetic, found by sampling the CPU.
+ * Prints; never fails.
+ */
+import { Session } from 'node:inspector/promises';
+import getPeFourElectrodesReports from '../src/report/index';
+
+const day = new Date(2026, 5, 15, 9).getTime();
+const measurement = {
+  user: { height: 170, gender: 1, birthday: '1996-03-10', isSport: false },
+  device: { deviceId: 'AA:BB:CC:DD:EE:FF', type: 'NORMAL_BLE_SCALE' },
+  height: 170,
+  gender: 1,
+  birthday: '1996-03-10',
+  time: day,
+  weight: 75,
+  bmi: 26,
+  bodyfat: 27.6,
+  subfat: 20,
+  visfat: 8,
+  water: 52,
+  bmr: 1600,
+  muscle: 45,
+  bone: 3.1,
+  lbm: 54.3,
+  protein: 17,
+  muscleMass: 55,
+  score: 72.2,
+  bodyAge: 33,
+  bodyShape: 6,
+  heartRate: 84,
+  heartIndex: 3.2,
+  fattyLiver: 2,
+  bodyfatMass: 20.7,
+  obesity: 19,
+  waterMass: 41.4,
+  proteinMass: 13.06,
+  mineralSalt: 2,
+  bestVisualWeight: 65,
+  standardWeight: 63,
+  sinewRate: 68.86,
+  weightControl: -6.65,
+  fatControl: -9.97,
+  sinewControl: 3.32,
+};
+
+function buildOnce(): number {
+  const items = getPeFourElectrodesReports(measurement, { weightUnit: 'kg', lang: 'zh_CN' });
+  return items
+    .sort((a, b) => a.order - b.order)
+    .map((item) => item.toObject())
+    .length;
+}
+
+/** Builds reports for about `ms` milliseconds; gives reports per second. */
+function measure(ms: number): number {
+  let count = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ms) {
+    for (let i = 0; i < 50; i += 1) count += buildOnce() > 0 ? 1 : 0;
+    elapsed = performance.now() - start;
+  }
+  return (count * 1000) / elapsed;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { url: string; functionName: string };
+}
+
+const DECIMAL_SOURCES = [/[\\/]big\.js[\\/]/, /[\\/]src[\\/]report[\\/]decimal\.ts/];
+
+async function decimalShare(ms: number): Promise<{ share: number; sampledMs: number }> {
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  measure(ms);
+  const { profile } = (await session.post('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  session.disconnect();
+
+  const isDecimal = new Map(
+    profile.nodes.map((n) => [n.id, DECIMAL_SOURCES.some((re) => re.test(n.callFrame.url))]),
+  );
+  const isIdle = new Map(profile.nodes.map((n) => [n.id, ['(idle)', '(program)'].includes(n.callFrame.functionName)]));
+  let total = 0;
+  let decimal = 0;
+  profile.samples.forEach((nodeId, i) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    if (isIdle.get(nodeId)) return;
+    total += dt;
+    if (isDecimal.get(nodeId)) decimal += dt;
+  });
+  return { share: total === 0 ? 0 : decimal / total, sampledMs: total / 1000 };
+}
+
+export async function run(): Promise<void> {
+  const log = console.log;
+  console.log = () => undefined; // the report writes one line per call
+  try {
+    measure(300); // warm up
+    const perSecond = measure(2000);
+    const { share, sampledMs } = await decimalShare(2000);
+    console.log = log;
+    console.log(`reports built per second (30 items, plain records): ${perSecond.toFixed(0)}`);
+    console.log(`time per report: ${(1000 / perSecond).toFixed(3)} ms`);
+    console.log(`share of time in decimal arithmetic: ${(share * 100).toFixed(1)} % (of ${sampledMs.toFixed(0)} ms sampled)`);
+  } finally {
+    console.log = log;
+  }
+}
