@@ -45,10 +45,28 @@ function scrub(value: unknown, secrets: readonly string[], seen = new WeakSet<ob
   return out;
 }
 
+/**
+ * Class instances (adapters, protocols, platform objects) are logged by their class name only:
+ * walking them would be slow and could reach secrets held in their fields.
+ */
+function summarise(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Error) return value;
+  if (Array.isArray(value)) return depth > 8 ? '[…]' : value.map((v) => summarise(v, depth + 1));
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) {
+    if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value;
+    return `[${(proto?.constructor as { name?: string } | undefined)?.name || 'object'}]`;
+  }
+  if (depth > 8) return '[…]';
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = summarise(v, depth + 1);
+  return out;
+}
+
 /** Redacts the values of one log line. `secrets` are further texts to mask wherever they appear. */
 export function redactLogValues(values: unknown[], secrets: readonly (string | undefined)[] = []): unknown[] {
   const settings = libSettings();
   const known = [settings.encryptKey, ...secrets].filter((s): s is string => typeof s === 'string' && s.length >= 4);
   const redact = settings.redact ?? ((v: unknown) => redactValue(v));
-  return values.map((v) => scrub(redact(v), known));
+  return values.map((v) => scrub(redact(summarise(v)), known));
 }

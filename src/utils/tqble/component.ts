@@ -1,0 +1,50 @@
+/** The base of the adapter, the protocols and the cloud client: configuration, operation, prefixed log. */
+import { redactLogValues } from './redact';
+import type { TqBleConfig, TqBleOperation, TqLogger } from './types';
+import { logTimeString } from './utils';
+
+export interface ComponentOptions {
+  config?: Partial<TqBleConfig>;
+  operation?: Partial<TqBleOperation>;
+}
+
+export class TqBleComponent {
+  config: TqBleConfig = {} as TqBleConfig;
+  operation: TqBleOperation = {} as TqBleOperation;
+  logContextId?: string;
+
+  constructor(options: ComponentOptions = {}) {
+    this.setConfig(options.config);
+    this.setOperation(options.operation);
+  }
+
+  /** Takes the given record itself (not a copy), so later changes are shared. */
+  setConfig(config?: Partial<TqBleConfig>): void {
+    if (config) this.config = config as TqBleConfig;
+  }
+
+  setOperation(operation?: Partial<TqBleOperation>): void {
+    if (operation) this.operation = operation as TqBleOperation;
+  }
+
+  /** The secret values this component knows, masked wherever they appear in a log line. */
+  protected logSecrets(): (string | undefined)[] {
+    const config = this.config as Partial<TqBleConfig> | undefined;
+    const operation = this.operation as Partial<TqBleOperation> | undefined;
+    return [
+      config?.appId,
+      config?.sdkConfig?.business_info?.docker_secret_key,
+      operation?.wifiPwd,
+      operation?.encryptKey,
+    ];
+  }
+
+  log(...values: unknown[]): void {
+    const head: unknown[] = [];
+    if (this.logContextId) head.push(this.logContextId);
+    if (this.config?.logTime) head.push(logTimeString());
+    const line = [...head, ...redactLogValues(values, this.logSecrets())];
+    const logger: TqLogger = this.config?.logger ?? console;
+    logger.log(...line);
+  }
+}

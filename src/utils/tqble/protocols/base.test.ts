@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { TqBleNativeMP } from '../native';
+import type { ProtocolOptions, TqBleDevice } from '../types';
+import { BleProtocol, buildFrame, buildTypedFrame } from './base';
+
+function protocol(logger = { log: vi.fn() }) {
+  const writes: unknown[][] = [];
+  const bleNative = { writeData: vi.fn(async (...args: unknown[]) => void writes.push(args)) } as unknown as TqBleNativeMP;
+  const p = new BleProtocol({
+    bleNative,
+    config: { logger } as unknown as ProtocolOptions['config'],
+    operation: {} as ProtocolOptions['operation'],
+    bleDevice: { deviceId: 'D1' } as TqBleDevice,
+    listener: {},
+  });
+  p.UUID_IBT_SERVICE = '0000FFE0-0000-1000-8000-00805F9B34FB';
+  p.UUID_IBT_WRITE = '0000FFE3-0000-1000-8000-00805F9B34FB';
+  return { p, writes, logger };
+}
+
+describe('protocol base frames and writes', () => {
+  it('appends one checksum byte by default, so a typed frame with two payload bytes is 6 long', async () => {
+    const { p, writes, logger } = protocol();
+    const frame = buildTypedFrame(0x13, 0xff, [0x01, 0x10]);
+    await p.writeData({ cmdData: frame });
+    expect(writes[0]).toEqual(['D1', p.serviceId, p.characteristicWriteId, [0x13, 0x06, 0xff, 0x01, 0x10, 0x29]]);
+    expect(logger.log).toHaveBeenCalledWith('[写入] serviceId: FFE0; characteristicId: FFE3; data: 13 06 FF 01 10 29');
+  });
+
+  it('sends the bytes unchanged without the checksum, to the given characteristic', async () => {
+    const { p, writes } = protocol();
+    await p.writeData({ cmdData: buildFrame(0xa6, [0, 1]), needSum: false, characteristicId: 'X' });
+    expect(writes[0]).toEqual(['D1', p.serviceId, 'X', [0xa6, 0x05, 0, 1]]);
+    await p.writeCmd({ header: 0x55, cmd: [1, 2] });
+    expect(writes[1][3]).toEqual([0x55, 5, 1, 2, 0x5d]);
+  });
+
+  it('logs a notification and rejects in the base decoder', async () => {
+    const { p, logger } = protocol();
+    const value = { deviceId: 'D1', serviceId: '0000FFE0-0000-1000-8000-00805F9B34FB', characteristicId: '0000FFE1-0000-1000-8000-00805F9B34FB', data: [0x10, 0x0a] };
+    await expect(p.onGetData(value)).rejects.toThrow('decode方法必须被子类继承实现');
+    expect(logger.log).toHaveBeenCalledWith('[收到] serviceId: FFE0; characteristicId: FFE1; data: 10 0A');
+    expect(() => p.buildAdvertisingData()).toThrow('buildAdvertisingData方法必须被子类继承实现');
+  });
+
+  it('catches and logs an exception from a listener member called by name', () => {
+    const { p, logger } = protocol();
+    p.setListener({ onBoom: () => { throw new Error('boom'); } });
+    expect(() => p.emitEvent('onBoom', 1)).not.toThrow();
+    expect(logger.log.mock.calls.at(-1)?.[0]).toBe("error occured at 'onBoom' listener.");
+    expect(() => p.emitEvent('onMissing')).not.toThrow();
+  });
+});
