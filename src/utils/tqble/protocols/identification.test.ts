@@ -5,10 +5,11 @@ import { buildTqBleDevice } from '../plugin';
 import { heightWeightScaleProfile, identifyProtocol, nonVqrDualScaleProfile, normalBleScaleProfile } from './identification';
 
 /** Classes carrying only the profiles: identification reads nothing else of a family. */
-const familyOf = (name: string, profile: BleProfile) => ({ [name]: class {} })[name] as unknown as ProtocolClass;
-const Normal = Object.assign(familyOf('Normal', normalBleScaleProfile), { bleProfile: normalBleScaleProfile });
-const HeightWeight = Object.assign(familyOf('HeightWeight', heightWeightScaleProfile), { bleProfile: heightWeightScaleProfile });
-const Dual = Object.assign(familyOf('Dual', nonVqrDualScaleProfile), { bleProfile: nonVqrDualScaleProfile });
+const familyOf = (name: string, bleProfile: BleProfile) =>
+  Object.assign(({ [name]: class {} })[name], { bleProfile }) as unknown as ProtocolClass;
+const Normal = familyOf('Normal', normalBleScaleProfile);
+const HeightWeight = familyOf('HeightWeight', heightWeightScaleProfile);
+const Dual = familyOf('Dual', nonVqrDualScaleProfile);
 
 const FULL = (id: string) => `0000${id}-0000-1000-8000-00805F9B34FB`;
 const bytes = (n: number, head: number[] = [0xff, 0xff]) => [...head, ...Array.from({ length: n - head.length }, (_, i) => (i + 3) & 0xff)];
