@@ -37,7 +37,7 @@ export {
   nonVqrDualScaleProfile,
   normalBleScaleProfile,
 } from './protocols/identification';
-export { ScaleBiz, type ScaleReading, type SdkObj } from './scaleBiz';
+export { ScaleBiz, type ScaleReading, type SdkObj, type StoredUploadRecord } from './scaleBiz';
 export { encryptToHex, decryptFromHex } from './crypto';
 export { setTqBleSettings, libSettings, type TqBleSettings } from './settings';
 export { setGlobalMpwx, type Mpwx } from './mpwx';

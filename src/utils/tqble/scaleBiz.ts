@@ -33,6 +33,12 @@ export interface ScaleReading {
   mac?: string;
 }
 
+/** One stored record to upload: the record built from the scale's values and its resistances. */
+export interface StoredUploadRecord {
+  measure: TqMeasurement;
+  scaleData?: Partial<Pick<ScaleReading, 'resistance50' | 'resistance500' | 'userIndex'>>;
+}
+
 /** Any further field of a reading (scale-computed values, segment resistances). */
 function field(reading: ScaleReading, name: string): unknown {
   return (reading as unknown as Record<string, unknown>)[name];
@@ -435,7 +441,7 @@ export class ScaleBiz extends TqBleComponent {
     );
   }
 
-  async uploadStoredData(records: { measure: TqMeasurement; scaleData: ScaleReading }[]): Promise<void> {
+  async uploadStoredData(records: StoredUploadRecord[]): Promise<void> {
     const sdkObj = this.requireSdkObj();
     const timestamp = Math.floor(Date.now() / 1000);
     // An empty key (no sdk configuration) fails here, before anything is sent.
