@@ -4,11 +4,12 @@
  * plugin base registers none.
  */
 import type { ProtocolClass } from '../types';
+import { NormalBleScale } from './normal/NormalBleScale';
 
 export const basePluginProtocols: readonly ProtocolClass[] = [];
 
 export const mpPluginProtocols: ProtocolClass[] = [
-  // NormalBleScale,
+  NormalBleScale,
   // RX57BHeightWeightScale,
   // NonVqrDualScale,
 ];
