@@ -101,6 +101,13 @@ describe('login screen: form', () => {
     expect(wrapper.find('.login__links').text()).toBe('已有账号，使用验证码登录注册账号');
   });
 
+  it('draws its background from the mall address and its logo from the configuration', async () => {
+    useStore().setConfig({ base_domain: 'https://mall.example/', shop_login_logo: 'https://mall.example/logo.png' });
+    const wrapper = mount(Login, { global: { plugins: [pinia] } });
+    expect(wrapper.find('.login__background img').attributes('src')).toBe('https://mall.example/images/login_bg.png');
+    expect(wrapper.find('.login__logo img').attributes('src')).toBe('https://mall.example/logo.png');
+  });
+
   it('toggles the login type and keeps what was typed in both', async () => {
     const wrapper = await openForm(0);
     await fill(wrapper, { mobile: 'anna', password: 'pw' });
