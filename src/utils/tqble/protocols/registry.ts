@@ -4,12 +4,13 @@
  * plugin base registers none.
  */
 import type { ProtocolClass } from '../types';
+import { RX57BHeightWeightScale } from './heightWeight/RX57BHeightWeightScale';
 import { NormalBleScale } from './normal/NormalBleScale';
 
 export const basePluginProtocols: readonly ProtocolClass[] = [];
 
 export const mpPluginProtocols: ProtocolClass[] = [
   NormalBleScale,
-  // RX57BHeightWeightScale,
+  RX57BHeightWeightScale,
   // NonVqrDualScale,
 ];

@@ -169,7 +169,7 @@ describe('scan codes and stored records', () => {
   it('reads a record from its two halves, counting the BMI and flag from the end', () => {
     // time 0x6553F100 = 2023-11-14 22:13:20 UTC, 72.50 kg, 172.5 cm, resistances 500 and 480, BMI 24.4
     const first = withSum('26 13 06 00 01 01 00 F1 53 65 1C 52 06 BD 01 F4 01 E0');
-    const second = withSum('26 0A 06 00 01 02 00 00 F4 02');
+    const second = withSum('26 0B 06 00 01 02 00 00 F4 02');
     expect(readStoredRecord([...first, ...second])).toEqual({
       time: Date.UTC(2023, 10, 14, 22, 13, 20),
       rawWeight: 7250,
@@ -178,7 +178,7 @@ describe('scan codes and stored records', () => {
       resistance50: [0x01, 0xf4],
       resistance500: [0x01, 0xe0],
     });
-    const plain = readStoredRecord([...first, ...withSum('26 0A 06 00 01 02 00 00 00 00')]);
+    const plain = readStoredRecord([...first, ...withSum('26 0B 06 00 01 02 00 00 00 00')]);
     expect(plain).not.toHaveProperty('resistance50');
     expect(plain.rawBmi).toBe(0);
     expect(() => readStoredRecord(first.slice(0, 12))).toThrow(/too short/);

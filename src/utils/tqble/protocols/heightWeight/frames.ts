@@ -6,7 +6,7 @@
  *
  * A received frame is cut at its declared length and its checksum is not examined (the scale's own
  * rule); a frame whose declared length runs past what arrived, or that lacks a field its command
- * needs, is refused with a `HeightWeightFrameError`, so a damaged notification never becomes a
+ * needs, is refused with a `ScaleFrameError`, so a damaged notification never becomes a
  * reading. Information and status frames are the exception the scale itself makes: a byte they are
  * too short to hold reads as absent.
  */
@@ -60,43 +60,51 @@ const UNTYPED = new Set<number>([
   0x77,
 ]);
 
-export class HeightWeightFrameError extends Error {
+/** A received frame that cannot be read: too short, or with a length byte past what arrived. */
+export class ScaleFrameError extends Error {
   constructor(
     message: string,
     readonly frame: readonly number[],
   ) {
     super(message);
-    this.name = 'HeightWeightFrameError';
+    this.name = 'ScaleFrameError';
   }
 }
 
-/** A received frame cut at its declared length. */
-export interface HwFrame {
+/** A received frame cut at its declared length (byte 1, which counts the checksum). */
+export interface CutFrame {
   command: number;
   /** Every byte up to and including the checksum. */
   whole: readonly number[];
   /** The bytes before the checksum. */
   body: readonly number[];
+}
+
+/** Cuts a notification at its declared length; a length byte below 3 or past what arrived is refused. */
+export function cutFrame(data: readonly number[]): CutFrame {
+  if (data.length < 3) throw new ScaleFrameError(`frame too short (${data.length} bytes)`, data);
+  const length = data[1];
+  if (length < 3 || length > data.length) {
+    throw new ScaleFrameError(`declared length ${length} does not fit ${data.length} bytes`, data);
+  }
+  const whole = data.slice(0, length);
+  return { command: data[0], whole, body: whole.slice(0, -1) };
+}
+
+/** Fails unless byte `last` lies before the checksum. */
+export function need(frame: CutFrame, last: number, what: string): void {
+  if (frame.body.length <= last) throw new ScaleFrameError(`${what} frame too short (${frame.whole.length} bytes)`, frame.whole);
+}
+
+export interface HwFrame extends CutFrame {
   /** Byte 2 when the command carries a scale type there. */
   scaleType?: number;
 }
 
 export function receiveFrame(data: readonly number[]): HwFrame {
-  if (data.length < 3) throw new HeightWeightFrameError(`frame too short (${data.length} bytes)`, data);
-  const length = data[1];
-  if (length < 3 || length > data.length) {
-    throw new HeightWeightFrameError(`declared length ${length} does not fit ${data.length} bytes`, data);
-  }
-  const whole = data.slice(0, length);
-  const frame: HwFrame = { command: data[0], whole, body: whole.slice(0, -1) };
+  const frame: HwFrame = cutFrame(data);
   if (!UNTYPED.has(frame.command) && frame.body.length > 2) frame.scaleType = frame.body[2];
   return frame;
-}
-
-function need(frame: HwFrame, last: number, what: string): void {
-  if (frame.body.length <= last) {
-    throw new HeightWeightFrameError(`${what} frame too short (${frame.whole.length} bytes)`, frame.whole);
-  }
 }
 
 const be16 = (bytes: readonly number[], at: number): number => bytes[at] * 256 + bytes[at + 1];
@@ -260,7 +268,7 @@ export interface StoredRecordBytes {
  */
 export function readStoredRecord(joined: readonly number[]): StoredRecordBytes {
   const n = joined.length;
-  if (n < 18) throw new HeightWeightFrameError(`stored record too short (${n} bytes)`, joined);
+  if (n < 18) throw new ScaleFrameError(`stored record too short (${n} bytes)`, joined);
   const record: StoredRecordBytes = {
     time: (bytesToIntLE(joined.slice(6, 10)) >>> 0) * 1000,
     rawWeight: be16(joined, 10),
