@@ -217,11 +217,7 @@ export class ScaleBiz extends TqBleComponent {
     refusedLog: (answer: CloudAnswer) => unknown,
     handle: (answer: CloudAnswer) => T,
   ): Promise<T> {
-    const fail = (extra: unknown): never => {
-      const error = new TqBleError(TqBleErrorType.SEND_MEASURE_DATA_FAILED, extra);
-      this.listener.onFetchScaleDataFail?.(error);
-      throw error;
-    };
+    const fail = (extra: unknown): never => this.failCalculation(extra);
     let answer: CloudAnswer;
     try {
       answer = ((await this.send(url, body)) ?? {}) as CloudAnswer;
@@ -236,6 +232,22 @@ export class ScaleBiz extends TqBleComponent {
       return handle(answer);
     } catch (cause) {
       return fail(cause);
+    }
+  }
+
+  /** One SEND_MEASURE_DATA_FAILED: told to the listener once, then thrown. */
+  private failCalculation(extra: unknown): never {
+    const error = new TqBleError(TqBleErrorType.SEND_MEASURE_DATA_FAILED, extra);
+    this.listener.onFetchScaleDataFail?.(error);
+    throw error;
+  }
+
+  /** Builds a request body; a failure there (no key for the hmac) fails the calculation like any other. */
+  private build<T>(make: () => T): T {
+    try {
+      return make();
+    } catch (cause) {
+      return this.failCalculation(cause);
     }
   }
 
@@ -271,7 +283,7 @@ export class ScaleBiz extends TqBleComponent {
     const eight = () => {
       url = this.config.eightAlgorithmUrl;
       if (this.operation.userGroup === 1) body.version = 2;
-      body.hmac = this.hmacOfEight(reading);
+      body.hmac = this.build(() => this.hmacOfEight(reading));
       if (this.operation.hmac) body.fitting_hmac = this.operation.hmac;
       if (this.operation.offset !== undefined) body.offset_res = this.operation.offset;
     };
@@ -282,7 +294,7 @@ export class ScaleBiz extends TqBleComponent {
         body.vqr_flag = 1;
         body.measurements = measurements();
         body.timestamp = timeMs(reading.time, this.lastMeasurementTime);
-        body.hmac = this.hmacOfTwo(reading);
+        body.hmac = this.build(() => this.hmacOfTwo(reading));
         break;
       case TqBleDeviceType.VQR_EIGHT_DUAL_MODE_SCALE:
       case TqBleDeviceType.SINGLE_BLE_EIGHT_SCALE:
@@ -299,10 +311,10 @@ export class ScaleBiz extends TqBleComponent {
         break;
       case TqBleDeviceType.RX57B_HEIGHT_WEIGHT_SCALE:
         if (reading.height !== undefined) body.height = reading.height;
-        body.hmac = this.hmacOfTwo(reading);
+        body.hmac = this.build(() => this.hmacOfTwo(reading));
         break;
       default:
-        body.hmac = this.hmacOfTwo(reading);
+        body.hmac = this.build(() => this.hmacOfTwo(reading));
     }
     this.log('上传测量数据', withoutAppId(body));
     this.listener.onStartFetchScaleData?.(body);
@@ -399,7 +411,7 @@ export class ScaleBiz extends TqBleComponent {
     };
     if (user.fatherHeight !== undefined) body.father_height = user.fatherHeight;
     if (user.motherHeight !== undefined) body.mother_height = user.motherHeight;
-    body.hmac = this.hmacOfTwo(reading);
+    body.hmac = this.build(() => this.hmacOfTwo(reading));
     this.log('上传测量数据', withoutAppId(body));
     await this.calculate(
       this.config.teenagerAlgorithmUrl,

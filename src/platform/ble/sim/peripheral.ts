@@ -21,7 +21,7 @@ export interface VirtualService {
 export type ConnectBehaviour =
   /** The link comes up after `delayMs` (default: the simulator's connect delay). */
   | { outcome: 'ok'; delayMs?: number }
-  /** The stack answers -1 "already connected"; with `event` it also raises a connection event. */
+  /** The stack answers -1 "already connected" and holds the link; with `event` it also raises a connection event. */
   | { outcome: 'already'; event: boolean }
   /** The peripheral never answers: the call fails with 10012 when the time-out passes. */
   | { outcome: 'timeout' }

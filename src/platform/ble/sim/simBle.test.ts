@@ -93,10 +93,10 @@ describe('SimBle connections', () => {
   });
 
   it.each([
-    ['already, without event', { outcome: 'already', event: false } as const, -1, false],
-    ['already, with event', { outcome: 'already', event: true } as const, -1, true],
-    ['another code', { outcome: 'fail', code: 10003 } as const, 10003, false],
-  ])('connect outcome %s', async (_name, behaviour, code, linked) => {
+    ['already, without event', { outcome: 'already', event: false } as const, -1, true, 0],
+    ['already, with event', { outcome: 'already', event: true } as const, -1, true, 1],
+    ['another code', { outcome: 'fail', code: 10003 } as const, 10003, false, 0],
+  ])('connect outcome %s', async (_name, behaviour, code, linked, eventCount) => {
     const sim = await openSim();
     sim.add(stubScale({ deviceId: 'A', connect: behaviour }));
     const events = vi.fn();
@@ -104,7 +104,7 @@ describe('SimBle connections', () => {
     await expect(sim.connect({ deviceId: 'A', timeout: 15000 })).rejects.toMatchObject({ code });
     await vi.advanceTimersByTimeAsync(0);
     expect(sim.isConnected('A')).toBe(linked);
-    expect(events).toHaveBeenCalledTimes(linked ? 1 : 0);
+    expect(events).toHaveBeenCalledTimes(eventCount);
   });
 
   it('fails with 10012 exactly at the time-out, and a late peripheral still comes up afterwards', async () => {

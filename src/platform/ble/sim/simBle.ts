@@ -489,7 +489,9 @@ export class SimBle implements BlePlatform {
     const deviceId = p.spec.deviceId;
     switch (behaviour.outcome) {
       case 'already':
+        // The stack holds the link already; with `event` it reports it once more.
         if (behaviour.event) queueMicrotask(() => this.openLink(p));
+        else this.openLink(p, false);
         throw failure(BleCode.ALREADY_CONNECTED, 'already connected');
       case 'fail':
         throw failure(behaviour.code, behaviour.message ?? 'connection failed');
@@ -516,7 +518,7 @@ export class SimBle implements BlePlatform {
     }
   }
 
-  private openLink(p: PeripheralState): void {
+  private openLink(p: PeripheralState, announce = true): void {
     if (p.connected) return;
     p.connected = true;
     p.notifying.clear();
@@ -546,7 +548,8 @@ export class SimBle implements BlePlatform {
       state: p.state,
     };
     p.link = link;
-    this.emit('connection', { deviceId: p.spec.deviceId, connected: true }, 'event:connectionState');
+    if (announce) this.emit('connection', { deviceId: p.spec.deviceId, connected: true }, 'event:connectionState');
+    else this.log('peripheral:linkedSilently', { deviceId: p.spec.deviceId });
     this.script(p, 'onConnect', () => p.spec.script?.onConnect?.(link));
   }
 
