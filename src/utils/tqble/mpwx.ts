@@ -6,13 +6,11 @@
 export interface MpwxFailure {
   code?: number;
   message?: string;
-  [key: string]: unknown;
 }
 
 export interface MpwxAdapterState {
   available: boolean;
   discovering: boolean;
-  [key: string]: unknown;
 }
 
 export interface MpwxFoundDevice {
@@ -22,7 +20,6 @@ export interface MpwxFoundDevice {
   rssi: number;
   advertisData?: ArrayBuffer;
   advertisServiceUUIDs?: string[];
-  [key: string]: unknown;
 }
 
 export interface MpwxValueChange {

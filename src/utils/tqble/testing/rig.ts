@@ -13,7 +13,7 @@ import { StubScale } from './stubFamily';
 export interface HttpCall {
   url: string;
   method: string;
-  data: unknown;
+  data?: unknown;
   header?: Record<string, string>;
 }
 
