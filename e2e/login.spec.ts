@@ -126,3 +126,25 @@ test('opened as the only screen: a login ends on the home tab', async ({ page })
   await expect(page).toHaveURL(new RegExp(`#${HOME}$`));
   await expect(login).toHaveCount(0);
 });
+
+test('an invite code from the launch address rides with the login and is dropped when the screen closes', async ({
+  page,
+}) => {
+  await page.goto('/?invite_code=ZV8002');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(screen(page, HOME)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cache:INVITE_CODE'))).toContain('ZV8002');
+  await navigate(page, 'push', LOGIN);
+
+  const login = screen(page, LOGIN);
+  await login.getByRole('button', { name: '手机号/用户名登录' }).click();
+  await login.locator('.login__agreement .van-checkbox__icon').click();
+  await login.getByPlaceholder('请输入手机号/用户名').fill(DEMO.mobile);
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+
+  await expect(screen(page, HOME)).toBeVisible();
+  await expect(login).toHaveCount(0);
+  expect((await requestsTo(page, 'account/login'))[0]).toMatchObject({ invite_code: 'ZV8002' });
+  expect(await page.evaluate(() => localStorage.getItem('cache:INVITE_CODE'))).toBeNull();
+});
