@@ -5,6 +5,7 @@
  */
 import type { ProtocolClass } from '../types';
 import { RX57BHeightWeightScale } from './heightWeight/RX57BHeightWeightScale';
+import { NonVqrDualScale } from './dual/NonVqrDualScale';
 import { NormalBleScale } from './normal/NormalBleScale';
 
 export const basePluginProtocols: readonly ProtocolClass[] = [];
@@ -12,5 +13,5 @@ export const basePluginProtocols: readonly ProtocolClass[] = [];
 export const mpPluginProtocols: ProtocolClass[] = [
   NormalBleScale,
   RX57BHeightWeightScale,
-  // NonVqrDualScale,
+  NonVqrDualScale,
 ];
