@@ -43,6 +43,8 @@ import {
   type RawPair,
 } from './frames';
 import { chooseWeightUnitCode, descrambleByte, resolveHeightWeightRules, type HeightWeightRules } from './vendorRules';
+import { handleWifiAnswer, sendWifiPacket, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { checkWifiOptions, keyFrame, loadWifiTransfer, resolveWifiOptions, wifiItems, writeWifiFrame } from '../../wifi/provisioning';
 
 /** A steady second-form reading this soon after a non-zero live height was taken without resistances. */
 const RESISTANCE_SETTLE_MS = 4000;
@@ -168,6 +170,9 @@ export class RX57BHeightWeightScale extends ScaleProtocol {
     [HwCommand.SCAN_CODE]: (f) => this.onScanCode(f),
     [HwCommand.QR_READY]: (f) => this.onQrReady(f),
     [HwCommand.QR_PACKET_ACK]: (f) => this.onQrPacketAck(f),
+    ...Object.fromEntries(
+      wifiAnswerCommands('heightWeight').map((command) => [command, (f: HwFrame) => this.onWifiAnswer(f)]),
+    ),
   };
 
   private readonly commonHandlers: Record<number, (frame: HwFrame) => Promise<void>> = {
@@ -292,9 +297,50 @@ export class RX57BHeightWeightScale extends ScaleProtocol {
     }
   }
 
-  /** Starts the Wi-Fi chain of this scale; the chain itself is added by the Wi-Fi setup. */
+  // ---- Wi-Fi setup ---------------------------------------------------------------------------
+
+  /**
+   * Starts the Wi-Fi chain from the operation's options alone (defaults from the settings): the
+   * name as Base64, the password, both server addresses and the key, then the name's start frame.
+   * Refused options reject before anything is written.
+   */
   async doPrepareSetWifi(): Promise<void> {
-    throw new TqBleError(TqBleErrorType.UNKNOW_ERROR, new Error('Wi-Fi setup of the height-weight scale is not available'));
+    const options = resolveWifiOptions('heightWeight', this.operation);
+    checkWifiOptions('heightWeight', options);
+    loadWifiTransfer(this, wifiItems('heightWeight', options));
+    this.log('wifi名称', options.wifiSsid);
+    this.log('使能wifi成功，开始写入wifi 发送启动设置 SSID 命令');
+    await writeSsidStart(this);
+  }
+
+  sendWifiSsid(): Promise<unknown> {
+    return sendWifiPacket(this, 'ssidCmdData');
+  }
+
+  sendWifiPwd(): Promise<unknown> {
+    return sendWifiPacket(this, 'pwdCmdData');
+  }
+
+  sendDataServerUrl(): Promise<unknown> {
+    return sendWifiPacket(this, 'dataServerUrlData');
+  }
+
+  sendOtaServerUrl(): Promise<unknown> {
+    return sendWifiPacket(this, 'otaServerUrlData');
+  }
+
+  /** The key in one frame, as packet 1. */
+  sendEncryptKey(): Promise<unknown> {
+    return this.writeWifi(keyFrame(1, this.encryptKeyCmdData));
+  }
+
+  /** Wi-Fi frames go to the write characteristic like every other frame; secrets stay out of the log. */
+  writeWifi(frame: number[]): Promise<unknown> {
+    return writeWifiFrame(this, frame, this.serviceId, this.characteristicWriteId);
+  }
+
+  private async onWifiAnswer(frame: HwFrame): Promise<void> {
+    await handleWifiAnswer('heightWeight', this, { command: frame.command, body: frame.body });
   }
 
   // ---- measurement, first form ---------------------------------------------------------------
