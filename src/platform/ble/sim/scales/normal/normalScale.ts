@@ -193,7 +193,7 @@ export class VirtualNormalScale {
       deviceId: 'sim-normal-1',
       localName: 'TQ-Scale',
       mac: 'C8:47:8C:10:20:30',
-      modelId: 0x0023,
+      modelId: 0x12ab,
       layout: 'ffe0',
       scaleType: 0xff,
       resolution: 0.01,
