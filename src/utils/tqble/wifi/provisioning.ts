@@ -9,7 +9,7 @@
  * goes in packets of at most 16 bytes, each answered by the scale before the next is sent.
  */
 import { TqBleErrorType, TqConsts } from '../consts';
-import { TqBleError } from '../errors';
+import { TqBleError, toTqBleError } from '../errors';
 import { libSettings } from '../settings';
 import type { TqBleDevice, TqBleOperation } from '../types';
 import { TqUtils, addChecksum, formatArrayToHex, getShortId } from '../utils';
@@ -234,4 +234,22 @@ export function writeWifiFrame(writer: WifiWriter, frame: number[], serviceId: s
     '[写入] serviceId: ' + getShortId(serviceId) + '; characteristicId: ' + getShortId(characteristicId) + '; data: ' + wifiFrameLogText(frame),
   );
   return writer.bleNative.writeData(writer.bleDevice.deviceId, serviceId, characteristicId, frame);
+}
+
+/** What a start that nobody waits for reports its failure through. */
+export interface UnawaitedHost {
+  bleNative: { listener: { onError(failure: unknown): void } };
+  log(...values: unknown[]): void;
+}
+
+/**
+ * Runs a chain start that the connection's own flow does not wait for; its refusal or failure
+ * reaches the plugin's error hook once, as a `TqBleError`.
+ */
+export function startUnawaited(host: UnawaitedHost, start: () => Promise<unknown>): void {
+  void start().catch((failure: unknown) => {
+    const error = toTqBleError(failure);
+    host.log('配网启动失败', error.detail.code);
+    host.bleNative.listener.onError(error);
+  });
 }

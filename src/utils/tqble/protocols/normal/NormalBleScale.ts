@@ -10,7 +10,7 @@
  * Older scales offer the FFE0 service (notify FFE1, write FFE3, and FFE2/FFE4 for time and stored
  * data); newer ones offer FFF0 (notify FFF1, write FFF2 for everything).
  */
-import { TqBleErrorType } from '../../consts';
+import { TqBleAction, TqBleErrorType } from '../../consts';
 import { TqBleError } from '../../errors';
 import type { ProtocolOptions, TqBleValue, TqMeasurement } from '../../types';
 import { TqUtils, resolveUUID, timeoutPromise } from '../../utils';
@@ -36,6 +36,16 @@ import {
   type WeightFrame,
 } from './frames';
 import { OTA_CHARACTERISTIC_ID, OTA_SERVICE_ID, OTA_START, imageBytes, otaEnd, otaPackets } from './ota';
+import { handleWifiAnswer, sendWifiPacket, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import {
+  checkWifiOptions,
+  loadWifiTransfer,
+  resolveWifiOptions,
+  startUnawaited,
+  wifiItems,
+  writeWifiFrame,
+  type WifiOptions,
+} from '../../wifi/provisioning';
 
 /** A steady frame this soon after a live non-zero weight was taken without the body-fat measurement. */
 const RESISTANCE_SETTLE_MS = 4000;
@@ -80,6 +90,13 @@ export class NormalBleScale extends ScaleProtocol {
   hasReceived = false;
   /** When the last live frame with a non-zero weight arrived (ms); 0 otherwise. */
   lastWeightTime = 0;
+  /** Wi-Fi transfer: the name and the password in packets of 16, and the packet counter. */
+  ssidCmdData: number[][] = [];
+  pwdCmdData: number[][] = [];
+  dataServerUrlData: number[][] = [];
+  otaServerUrlData: number[][] = [];
+  encryptKeyCmdData: number[] = [];
+  currentCmdNo = 0;
 
   constructor(options: ProtocolOptions) {
     super(options);
@@ -155,6 +172,8 @@ export class NormalBleScale extends ScaleProtocol {
     [NormalCommand.TIME_RESULT]: (f) => this.onTimeResult(f),
     [NormalCommand.WEIGHT_G_RESULT]: (f) => this.onWeightGResult(f),
     [NormalCommand.STORED_RECORD]: (f) => this.onStoredRecord(f),
+    // Wi-Fi answers carry no scale type: they leave `scaleType` as it is.
+    ...Object.fromEntries(wifiAnswerCommands('normal').map((command) => [command, (f: CheckedFrame) => this.onWifiAnswer(f)])),
   };
 
   /** Reads a frame's fields; a frame too short for them is a protocol error. */
@@ -272,6 +291,7 @@ export class NormalBleScale extends ScaleProtocol {
     const ok = this.read(frame, readResult);
     this.log('同步时间结果', frame.bytes[3]);
     this.listener.onSyncTimeResult?.(ok as never);
+    if (this.operation.action === TqBleAction.SET_WIFI) startUnawaited(this, () => this.doPrepareSetWifi());
     const weightG = this.operation.weightG;
     if (weightG === undefined || weightG === null || weightG === 0 || !this.bleDevice.supportWeightG) return;
     if (typeof weightG !== 'number' || !Number.isFinite(weightG)) {
@@ -344,5 +364,43 @@ export class NormalBleScale extends ScaleProtocol {
   /** Registers the device with the vendor cloud (run before Wi-Fi setup); resolves on its code 20000. */
   registerDevice(): Promise<unknown> {
     return (this.scaleBizImp ?? this.instanceScaleBiz()).registerDevice();
+  }
+
+  // ---- Wi-Fi setup ---------------------------------------------------------------------------
+
+  /** Gives the scale a network: the options are laid over the operation's for this chain. */
+  doSetWifi(options?: WifiOptions): Promise<void> {
+    return this.doPrepareSetWifi(options);
+  }
+
+  /**
+   * Checks the name and password, registers the device with the vendor cloud, then starts the
+   * name. A refusal or a failed registration rejects before anything is written.
+   */
+  async doPrepareSetWifi(options?: WifiOptions): Promise<void> {
+    const resolved = resolveWifiOptions('normal', this.operation, options);
+    checkWifiOptions('normal', resolved);
+    this.log('wifi名称', resolved.wifiSsid);
+    await this.registerDevice();
+    loadWifiTransfer(this, wifiItems('normal', resolved));
+    this.log('开始写入wifi 发送启动设置 SSID 命令');
+    await writeSsidStart(this);
+  }
+
+  sendWifiSsid(): Promise<unknown> {
+    return sendWifiPacket(this, 'ssidCmdData');
+  }
+
+  sendWifiPwd(): Promise<unknown> {
+    return sendWifiPacket(this, 'pwdCmdData');
+  }
+
+  /** Wi-Fi frames go to the main write characteristic; secrets stay out of the log. */
+  writeWifi(frame: number[]): Promise<unknown> {
+    return writeWifiFrame(this, frame, this.serviceId, this.characteristicWriteId);
+  }
+
+  private async onWifiAnswer(frame: CheckedFrame): Promise<void> {
+    await handleWifiAnswer('normal', this, { command: frame.command, body: frame.bytes.slice(0, -1) });
   }
 }
