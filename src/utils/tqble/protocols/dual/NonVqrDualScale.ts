@@ -34,6 +34,20 @@ import {
   userFrame,
   type DualFrame,
 } from './frames';
+import { handleWifiAnswer, sendWifiPacket, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import {
+  WifiCommand,
+  checkWifiOptions,
+  keyFrame,
+  loadWifiTransfer,
+  oneFrame,
+  resolveWifiOptions,
+  startUnawaited,
+  wifiItems,
+  writeWifiFrame,
+  type WifiOptions,
+} from '../../wifi/provisioning';
+import { emptyScanCache, finishScan, receiveScanPiece, resetScan, type WifiInfo } from '../../wifi/scan';
 
 /** The guest slot's index. */
 export const GUEST_USER_INDEX = 170;
@@ -91,9 +105,13 @@ export class NonVqrDualScale extends ScaleProtocol {
   otaServerUrlData: number[][] = [];
   encryptKeyCmdData: number[] = [];
   wifiNotified = false;
-  wifiInfoCache = { rssi: 0, ssid: '' };
+  wifiInfoCache = emptyScanCache();
   lastReceivedWifiSsidPackNo = 0;
-  lastReceivedWifiIno: Record<string, unknown> = {};
+  lastReceivedWifiIno: Partial<WifiInfo> = {};
+  /** A chain has started on this connection (the caller's or the operation's). */
+  private wifiChainStarted = false;
+  /** The Wi-Fi notification switch-on under way, so that two callers share one. */
+  private wifiNotifying?: Promise<void>;
 
   private linkWatch?: (event: { deviceId: string; connected: boolean }) => void;
 
@@ -192,6 +210,8 @@ export class NonVqrDualScale extends ScaleProtocol {
 
   override async decode(value: TqBleValue): Promise<void> {
     if (value.data.length === 0) return;
+    // A network piece has no length byte (byte 1 is its signal), so it is read whole.
+    if (value.data[0] === WifiCommand.SCAN_PIECE) return this.onReceiveWifiSsidData(value.data);
     const handler = this.handlers[value.data[0]];
     if (!handler) return;
     let frame: DualFrame;
@@ -214,6 +234,8 @@ export class NonVqrDualScale extends ScaleProtocol {
     [DualCommand.USER_RESULT]: (f) => this.onUserResult(f),
     [DualCommand.WEIGHT]: (f) => this.onWeight(f),
     [DualCommand.BODY]: (f) => this.onBodyPacket(f),
+    ...Object.fromEntries(wifiAnswerCommands('dual').map((command) => [command, (f: DualFrame) => this.onWifiAnswer(f)])),
+    [WifiCommand.SCAN_END]: () => finishScan(this),
   };
 
   private write(cmdData: number[]): Promise<unknown> {
@@ -259,8 +281,101 @@ export class NonVqrDualScale extends ScaleProtocol {
   }
 
   /** Turns the Wi-Fi notifications on; the Wi-Fi chain itself is added by the Wi-Fi setup. */
+  // ---- Wi-Fi setup and network scan ---------------------------------------------------------
+
+  /**
+   * Switches the Wi-Fi notifications on, once per connection. The first switch-on then starts the
+   * operation's chain by itself (without waiting for it) when the operation names a network and no
+   * chain has started yet on this connection, so that a caller's chain is never doubled by the
+   * operation's. The cloud client's data-server address and key stand in for empty ones.
+   */
   async doNotifyWifi(): Promise<number> {
-    throw new TqBleError(TqBleErrorType.UNKNOW_ERROR, new Error('Wi-Fi setup of the dual-mode scale is not available'));
+    if (this.wifiNotified) return 0;
+    this.wifiNotifying ??= this.switchWifiNotifyOn().finally(() => (this.wifiNotifying = undefined));
+    await this.wifiNotifying;
+    return 0;
+  }
+
+  private async switchWifiNotifyOn(): Promise<void> {
+    this.log('使能WiFi特性');
+    await this.bleNative.enableNotify(this.bleDevice.deviceId, this.serviceId, this.characteristicWifiReadId);
+    this.wifiNotified = true;
+    const op = this.operation;
+    if (!op.wifiSsid || this.wifiChainStarted) return;
+    const sdk = this.scaleBiz().sdkObj;
+    const options: WifiOptions = {
+      wifiSsid: op.wifiSsid,
+      wifiPwd: op.wifiPwd,
+      dataServerUrl: op.dataServerUrl || sdk?.dockerServerUrl,
+      otaServerUrl: op.otaServerUrl,
+      encryptKey: op.encryptKey || sdk?.encryptKey,
+    };
+    startUnawaited(this, () => this.doSetWifi(options));
+  }
+
+  /** Gives the scale a network: the options are laid over the operation's for this chain. */
+  doSetWifi(options?: WifiOptions): Promise<void> {
+    this.log('doSetWifi');
+    return this.doPrepareSetWifi(options);
+  }
+
+  /** Checks and converts the five items, switches the Wi-Fi notifications on, then starts the name. */
+  async doPrepareSetWifi(options?: WifiOptions): Promise<void> {
+    const resolved = resolveWifiOptions('dual', this.operation, options);
+    checkWifiOptions('dual', resolved);
+    loadWifiTransfer(this, wifiItems('dual', resolved));
+    this.wifiChainStarted = true;
+    this.log('wifi名称', resolved.wifiSsid);
+    await this.doNotifyWifi();
+    this.log('使能wifi成功，开始写入wifi 发送启动设置 SSID 命令');
+    await writeSsidStart(this);
+  }
+
+  sendWifiSsid(): Promise<unknown> {
+    return sendWifiPacket(this, 'ssidCmdData');
+  }
+
+  sendWifiPwd(): Promise<unknown> {
+    return sendWifiPacket(this, 'pwdCmdData');
+  }
+
+  sendDataServerUrl(): Promise<unknown> {
+    return sendWifiPacket(this, 'dataServerUrlData');
+  }
+
+  sendOtaServerUrl(): Promise<unknown> {
+    return sendWifiPacket(this, 'otaServerUrlData');
+  }
+
+  /** The key in one frame, numbered with the counter (0 after the last update-server packet). */
+  sendEncryptKey(): Promise<unknown> {
+    return this.writeWifi(keyFrame(this.currentCmdNo, this.encryptKeyCmdData));
+  }
+
+  /** Writes a Wi-Fi frame (its checksum appended) to the Wi-Fi write characteristic. */
+  writeWifiData(bytes: number[]): Promise<unknown> {
+    return writeWifiFrame(this, bytes, this.serviceId, this.characteristicWifiWriteId);
+  }
+
+  writeWifi(frame: number[]): Promise<unknown> {
+    return this.writeWifiData(frame);
+  }
+
+  /** Asks the scale for the networks it can see; they arrive one by one. */
+  async doScanWifi(): Promise<void> {
+    this.log('通知设备扫描附近wifi');
+    resetScan(this);
+    await this.doNotifyWifi();
+    await this.writeWifi(oneFrame(WifiCommand.SCAN_START));
+  }
+
+  /** One piece of a network found by a scan. */
+  onReceiveWifiSsidData(data: readonly number[]): Promise<void> {
+    return receiveScanPiece(this, data);
+  }
+
+  private async onWifiAnswer(frame: DualFrame): Promise<void> {
+    await handleWifiAnswer('dual', this, { command: frame.command, body: frame.body });
   }
 
   private async onUnitResult(frame: DualFrame): Promise<void> {
