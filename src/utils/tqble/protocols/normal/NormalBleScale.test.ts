@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { TqBleError } from '../../errors';
 import { NormalBleScale } from './NormalBleScale';
 
@@ -354,5 +355,37 @@ describe('firmware update', () => {
     expect(await done).toBe('gone');
     expect(native.writeData).toHaveBeenCalledTimes(2);
     expect(writes).toEqual([]);
+  });
+});
+
+describe('any bytes', () => {
+  const sound = fc
+    .tuple(fc.constantFrom(0x10, 0x12, 0x14, 0x1d, 0x21, 0x23), fc.integer({ min: 0, max: 255 }), fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 18 }))
+    .map(([command, type, payload]) => {
+      const head = [command, payload.length + 4, type, ...payload];
+      return [...head, head.reduce((a, b) => a + b, 0) & 0xff];
+    });
+  const anyBytes = fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 24 });
+
+  it('either handle a frame or reject it as a protocol error, and never report a value that is not a number', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.oneof(sound, anyBytes), { minLength: 1, maxLength: 8 }), async (frames) => {
+        const { scale, listener, fetchScaleData } = setup();
+        for (const data of frames) {
+          const outcome = await scale.onGetData({ deviceId: 'D1', serviceId: full('FFE0'), characteristicId: full('FFE1'), data }).then(
+            () => 'ok',
+            (e: unknown) => (e instanceof TqBleError ? e.detail.code : e),
+          );
+          expect(outcome === 'ok' || outcome === 'BLE_PROTOCOL_ERROR').toBe(true);
+        }
+        const numbers = [
+          ...listener.onGetUnsteadyWeight.mock.calls.map(([arg]) => (arg as { weight: number }).weight),
+          ...fetchScaleData.mock.calls.flatMap((call) => Object.values((call as unknown as [Record<string, number>])[0])),
+          ...listener.onGetNormalBleScaleRawStoredData.mock.calls.flatMap(([arg]) => Object.values((arg as { data: Record<string, number> }).data)),
+        ];
+        expect(numbers.every(Number.isFinite)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
