@@ -208,6 +208,12 @@ export class SimBle implements BlePlatform {
     return devices.length;
   }
 
+  /** Sends a notification from a connected peripheral as its script would (dropped unless switched on). */
+  notifyFrom(deviceId: string, serviceId: string, characteristicId: string, bytes: number[]): boolean {
+    const link = this.peripherals.get(deviceId)?.link;
+    return link ? link.notify(serviceId, characteristicId, bytes) : false;
+  }
+
   /** Makes the next `times` calls of an operation (for one device, when given) fail. */
   failNext(op: SimOperation, fault: BleFailure, options: { deviceId?: string; times?: number } = {}): void {
     this.faults.push({ op, failure: fault, deviceId: options.deviceId, remaining: options.times ?? 1 });
