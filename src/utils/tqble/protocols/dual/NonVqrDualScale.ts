@@ -310,7 +310,12 @@ export class NonVqrDualScale extends ScaleProtocol {
       otaServerUrl: op.otaServerUrl,
       encryptKey: op.encryptKey || sdk?.encryptKey,
     };
-    startUnawaited(this, () => this.doSetWifi(options));
+    // The chain starts after whatever switched the notifications on has finished its own step
+    // (the time result's handling, a scan's start frame); a caller's chain begun meanwhile wins.
+    startUnawaited(this, async () => {
+      await timeoutPromise(0);
+      if (!this.wifiChainStarted) await this.doSetWifi(options);
+    });
   }
 
   /** Gives the scale a network: the options are laid over the operation's for this chain. */
