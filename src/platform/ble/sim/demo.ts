@@ -3,7 +3,8 @@
  * family next to its virtual scale under `scales/`.
  */
 import type { VirtualPeripheralSpec } from './peripheral';
+import { demoNormalScale } from './scales/normal/demo';
 
 export function demoPeripherals(): VirtualPeripheralSpec[] {
-  return [];
+  return [demoNormalScale().spec];
 }

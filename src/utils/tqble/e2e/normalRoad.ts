@@ -5,6 +5,7 @@
  */
 import { SimBle, type SimOptions } from '../../../platform/ble/sim';
 import { VirtualNormalScale, type NormalScaleOptions } from '../../../platform/ble/sim/scales/normal';
+import { createFetchHttp } from '../../../platform/ble/http';
 import type { Mpwx, MpwxHttp } from '../mpwx';
 import { TqMPPlugin } from '../plugin';
 import type { TqBleDevice, TqDeviceEventListener } from '../types';
@@ -40,41 +41,19 @@ export function recordingListener(onEvent?: (name: DeviceEvent, arg: unknown) =>
   return { listener, calls, of };
 }
 
-/** The platform's HTTP client for the road, over `fetch`; it counts requests in flight. */
+/** The platform's HTTP client on `fetch`, counting the requests in flight (fake timers wait for them). */
 export function fetchHttp() {
   let inFlight = 0;
-  const http: MpwxHttp = {
-    async request({ url, method, data, header, dataType }) {
-      let address = url;
-      let body: string | undefined;
-      const headers: Record<string, string> = { ...header };
-      if (method === 'GET' || method === 'DELETE') {
-        if (data && typeof data === 'object') {
-          const query = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
-          if (query) address += (address.includes('?') ? '&' : '?') + query;
-        }
-      } else if (data !== undefined) {
-        body = typeof data === 'string' ? data : JSON.stringify(data);
-        if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
-      }
-      inFlight += 1;
-      try {
-        const response = await fetch(address, { method, headers, body, signal: AbortSignal.timeout(60000) });
-        const text = await response.text();
-        let decoded: unknown = text;
-        if (dataType !== 'text') {
-          try {
-            decoded = JSON.parse(text);
-          } catch {
-            decoded = text;
-          }
-        }
-        return { statusCode: response.status, data: decoded };
-      } finally {
-        inFlight -= 1;
-      }
-    },
-  };
+  const http = createFetchHttp(async (...args) => {
+    inFlight += 1;
+    try {
+      const response = await fetch(...args);
+      // The body is read by the caller; buffer it here so the request is over when this resolves.
+      return new Response(await response.arrayBuffer(), { status: response.status, headers: response.headers });
+    } finally {
+      inFlight -= 1;
+    }
+  });
   return { http, inFlight: () => inFlight };
 }
 
