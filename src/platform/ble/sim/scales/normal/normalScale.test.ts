@@ -177,6 +177,9 @@ describe('virtual normal scale: stored records', () => {
     expect(c.heard.map((h) => h.slice(0, 19))).toEqual(['FFE2 23 11 FF 02 01', 'FFE2 23 11 FF 02 02']);
     await c.write('FFE4', '22 04 FF 25');
     expect(c.heard[2]).toBe('FFE2 23 05 FF 00 27');
+    c.scale.addRecords({ time: Date.UTC(2024, 4, 1, 8), weight: 73.1, resistance50: 505, resistance500: 486 });
+    await c.write('FFE4', '22 04 FF 25');
+    expect(c.heard[3]).toBe('FFE2 23 11 FF 01 01 80 23 C5 2D 1C 8E 01 F9 01 E6 00 55');
   });
 });
 

@@ -120,7 +120,6 @@ export interface TraceEntry {
   /** 16-bit characteristic id (or the full id of the firmware characteristic). */
   characteristic?: string;
   hex?: string;
-  note?: string;
 }
 
 export interface FirmwareReception {
@@ -153,7 +152,6 @@ export const DEFAULT_STEP_ON: Required<Omit<StepOnScript, 'dropAfterFrames' | 'h
   heartMs: 3000,
   steadyRepeats: 2,
 };
-
 
 type Role = 'mainNotify' | 'timeNotify';
 
