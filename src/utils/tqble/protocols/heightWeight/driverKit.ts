@@ -51,7 +51,7 @@ export function driver<P>(Protocol: ProtocolClass, options: DriverOptions = {}) 
     },
   };
   const listener = new Proxy({} as Record<string, (arg?: unknown) => void>, {
-    get: (_t, name) => (typeof name === 'string' && name.startsWith('on') ? (arg?: unknown) => void events.push([name, arg]) : undefined),
+    get: (_t, name) => (typeof name === 'string' && (name.startsWith('on') || name === 'uploadStoredDataResult') ? (arg?: unknown) => void events.push([name, arg]) : undefined),
   });
   const config = {
     useServerAlgorithm: false,
