@@ -162,9 +162,9 @@ describe('the normal scale road', () => {
 describe('faults in mid-road leave the plugin able to scan and connect again', () => {
   const rows: { name: string; fault: (r: NormalRoad) => void; script?: StepOnScript; check: (r: NormalRoad) => void }[] = [
     {
-      name: 'a live frame with a bad checksum',
+      name: 'a live frame whose checksum does not add up (read as sent; checksums are not examined)',
       fault: (r) => r.scale.spoilNext('badChecksum', 0x10),
-      check: (r) => expect(protocolErrors(r)).toHaveLength(1),
+      check: (r) => expect(protocolErrors(r)).toHaveLength(0),
     },
     {
       name: 'a short steady frame (the repeat is taken)',

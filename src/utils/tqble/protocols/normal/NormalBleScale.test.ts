@@ -269,7 +269,6 @@ describe('weighing', () => {
 
 describe('damaged frames', () => {
   it.each([
-    { name: 'bad checksum', frame: '10 0C FF 1D 4C 01 01 F4 01 E0 00 5C' },
     { name: 'declared length beyond the bytes', frame: '10 0D FF 1D 4C 01 01 F4 01 E0 00 5B' },
     { name: 'steady frame without resistances', frame: '10 07 FF 1D 4C 01 80' },
     { name: 'device information cut short', frame: '12 11 FF 00 00 00 00 00 00 05 00 03 00 00 00 00 2A' },

@@ -148,7 +148,7 @@ export class NormalBleScale extends ScaleProtocol {
   }
 
   /**
-   * Dispatches a notification by its command byte. A damaged frame (wrong length, checksum, or too
+   * Dispatches a notification by its command byte. A damaged frame (a length that does not fit, or too
    * short for its fields) rejects with BLE_PROTOCOL_ERROR and changes nothing; unknown commands are
    * ignored.
    */

@@ -33,7 +33,7 @@ const KG_LB: UnitSupport = { kg: true, lb: true, jin: false, st: false, stlb: fa
 describe('received frame checks', () => {
   it.each([
     { name: 'a sound frame, trailing bytes dropped', hex: '21 05 FF 01 26 00 00', expected: [0x21, 5, 0xff, 1, 0x26] },
-    { name: 'bad checksum', hex: '21 05 FF 01 27', expected: null },
+    { name: 'a checksum that does not add up is not examined', hex: '21 05 FF 01 27', expected: [0x21, 5, 0xff, 1, 0x27] },
     { name: 'declared length beyond what arrived', hex: '21 06 FF 01 26', expected: null },
     { name: 'declared length below a minimal frame', hex: '21 03 24 00', expected: null },
     { name: 'three bytes', hex: '21 03 24', expected: null },
@@ -78,7 +78,7 @@ describe('device information (0x12)', () => {
     },
     { name: 'type 0x21 measures heart rate', hex: '12 12 21 00 00 00 00 00 00 05 01 03 00 00 00 00 00 4E', expected: info({ heartRate: true }) },
     { name: 'one byte short', hex: '12 11 FF 00 00 00 00 00 00 05 01 03 00 00 00 00 2B', expected: null },
-    { name: 'bad checksum', hex: '12 12 FF 00 00 00 00 00 00 05 01 03 00 00 00 00 00 2D', expected: null },
+    { name: 'checksum not examined', hex: '12 12 FF 00 00 00 00 00 00 05 01 03 00 00 00 00 00 2D', expected: info({}) },
   ])('$name', ({ hex: fixture, expected }) => {
     expect(read(readDeviceInfo, fixture)).toEqual(expected);
   });
@@ -101,7 +101,11 @@ describe('weight (0x10)', () => {
     { name: 'measuring body fat', hex: '10 0C FF 1D 4C 11 00 00 00 00 00 95', expected: { state: 0x11, rawWeight: 7500, resistance50: 0, resistance500: 0 } },
     { name: 'steady without resistances', hex: '10 07 FF 1D 4C 01 80', expected: null },
     { name: 'heart-rate state without its byte', hex: '10 0B 21 1D 4C 02 01 F4 01 E0 7D', expected: null },
-    { name: 'bad checksum', hex: '10 0C FF 1D 4C 01 01 F4 01 E0 00 5C', expected: null },
+    {
+      name: 'checksum not examined',
+      hex: '10 0C FF 1D 4C 01 01 F4 01 E0 00 5C',
+      expected: { state: 1, rawWeight: 7500, resistance50: 500, resistance500: 480 },
+    },
     { name: 'cut before the state', hex: '10 05 FF 1D 31', expected: null },
   ])('$name', ({ hex: fixture, expected }) => {
     expect(read(readWeight, fixture)).toEqual(expected);

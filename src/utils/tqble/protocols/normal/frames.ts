@@ -5,8 +5,9 @@
  * are little-endian seconds since 2000-01-01 00:00 at UTC+8.
  *
  * The readers here check what they read: a frame whose declared length does not fit what arrived,
- * whose checksum does not add up, or that is too short for the fields its command carries is
- * refused with a `NormalFrameError`, so a damaged notification never becomes a reading.
+ * or that is too short for the fields its command carries, is refused with a `NormalFrameError`,
+ * so a cut notification never becomes a reading. The received checksum is not examined: the
+ * scales' own link layer guards the bytes, and the scales are not held to the sum.
  */
 
 import { bytesToIntLE, intToBytesBE, intToBytesLE } from '../../utils';
@@ -52,22 +53,16 @@ export class NormalFrameError extends Error {
   }
 }
 
-/** A received frame that passed the length and checksum checks; `bytes` stops at its checksum. */
+/** A received frame that passed the length checks; `bytes` stops at its checksum. */
 export interface CheckedFrame {
   command: number;
   scaleType: number;
   bytes: readonly number[];
 }
 
-function sum8(bytes: readonly number[], end: number): number {
-  let sum = 0;
-  for (let i = 0; i < end; i++) sum += bytes[i];
-  return sum & 0xff;
-}
-
 /**
- * Checks a received frame: at least command, length, one byte and the checksum; a declared length
- * that fits in what arrived; a checksum that adds up. Bytes after the declared length are dropped.
+ * Checks a received frame: at least command, length, one byte and the checksum, and a declared
+ * length that fits in what arrived. Bytes after the declared length are dropped.
  */
 export function checkFrame(data: readonly number[]): CheckedFrame {
   if (data.length < 4) throw new NormalFrameError(`frame too short (${data.length} bytes)`, data);
@@ -75,7 +70,6 @@ export function checkFrame(data: readonly number[]): CheckedFrame {
   if (length < 4 || length > data.length) {
     throw new NormalFrameError(`declared length ${length} does not fit ${data.length} bytes`, data);
   }
-  if (sum8(data, length - 1) !== data[length - 1]) throw new NormalFrameError('checksum mismatch', data);
   return { command: data[0], scaleType: data[2], bytes: data.slice(0, length) };
 }
 
