@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+/**
+ * The measuring screen on the real scale link: the plugin on the Bluetooth simulator with the demo
+ * normal scale (it steps on by itself) and the fake vendor cloud on a loopback port, on fake timers.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTimeout as realSleep } from 'node:timers/promises';
+import { installPlatform, uninstallPlatform } from '@/platform';
+import { createFakePermission } from '@/platform/ble';
+import { SimBle } from '@/platform/ble/sim';
+import { installDemoNormalScale } from '@/platform/ble/sim/scales/normal';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createFakePersistentLog, type FakePersistentLog } from '@/platform/persistent-log';
+import { cloudPeer, type CloudPeer } from '@/utils/tqble/e2e/normalCloud';
+import { resetTqBleSettings } from '@/utils/tqble/settings';
+import { mountScreen } from '../user_setHealth/screenTesting';
+import { scaleLink } from './scaleLink';
+import Measuring from './user_tzc.vue';
+
+interface Fields {
+  bleState: string;
+  connected: boolean;
+  state: string;
+  realTimeWeight: number;
+  score: unknown;
+  offlineDataCount: number;
+  measureData?: { id: string; order: number }[];
+}
+
+let cloud: CloudPeer;
+beforeAll(async () => {
+  cloud = await cloudPeer();
+});
+afterAll(() => cloud.close());
+
+let fakes: FakePlatform;
+let persistent: FakePersistentLog;
+let sim: SimBle;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 1, 9), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.stubEnv('VITE_CLOUD_ORIGIN', cloud.server.url);
+  cloud.server.reset();
+  fakes = installFakePlatform();
+  persistent = createFakePersistentLog();
+  installPlatform({ persistentLog: persistent });
+  sim = new SimBle();
+  installDemoNormalScale(sim, { replyDelayMs: 20 });
+  vi.spyOn(scaleLink, 'platform').mockImplementation(() => ({
+    ble: sim,
+    http: cloud.http,
+    permission: createFakePermission(),
+    os: () => 'android',
+  }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  resetTqBleSettings();
+  uninstallPlatform();
+});
+
+async function until(condition: () => boolean, limitMs = 60000): Promise<void> {
+  for (let t = 0; !condition(); t += 10) {
+    if (t > limitMs) throw new Error(`not reached within ${limitMs} ms`);
+    await vi.advanceTimersByTimeAsync(10);
+    while (cloud.inFlight() > 0) await realSleep(1);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+describe('measuring screen on the simulated scale', () => {
+  it('goes from scanning to a finished report, then stops and releases the link', async () => {
+    const screen = mountScreen<Fields>(Measuring);
+    const states: string[] = [];
+    screen.wrapper.vm.$watch('bleState', (s: string) => states.at(-1) !== s && states.push(s), { flush: 'sync' });
+    screen.hook('onLoad', {});
+
+    await until(() => screen.vm.bleState === '测量完成');
+
+    expect(states).toEqual(['开始扫描', '已停止扫描', '已连接', '测量中', '测量完成']);
+    expect(screen.vm).toMatchObject({ connected: true, state: 'paused', realTimeWeight: 0, offlineDataCount: 2 });
+    expect(typeof screen.vm.score).toBe('number');
+    const orders = (screen.vm.measureData ?? []).map((i) => i.order);
+    expect(orders.length).toBeGreaterThan(10);
+    expect(orders).toEqual([...orders].sort((a, b) => a - b));
+    expect(screen.vm.measureData?.[0].id).toBe('Weight');
+
+    // the cloud saw the app id; no log line of the screen holds it
+    expect(cloud.server.requests.length).toBeGreaterThan(1);
+    expect(JSON.stringify([fakes.log.lines, persistent.entries()])).not.toContain(cloud.appId);
+
+    screen.hook('onUnload');
+    await until(() => !sim.isConnected('sim-normal-demo'));
+    await until(() => sim.handlerCounts().value === 0);
+    expect(sim.handlerCounts()).toEqual({ adapter: 0, found: 0, connection: 0, value: 0 });
+  });
+});
