@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const HEALTH_PROFILE = '/bundle/pages/user_setHealth/user_setHealth';
+const OVERVIEW = '/bundle/pages/user_kscl/user_kscl';
+const MEASURING = '/bundle/pages/user_tzc/user_tzc';
+
+/**
+ * The order the report items keep on the measuring screen once sorted by their display order; the
+ * three control amounts share one order and stay in the report's order. The demo normal scale
+ * measures neither height nor heart rate, so those two items are absent.
+ */
+const SORTED_IDS = [
+  'Weight', 'WeightControl', 'FatControl', 'SinewControl', 'BMR', 'BestVisualWeight', 'Bodyfat',
+  'BodyfatMass', 'BMI', 'BodyAge', 'BodyShape', 'Bone', 'HeartIndex', 'LBM', 'MineralSalt', 'Muscle',
+  'Sinew', 'SinewRate', 'Obesity', 'Protein', 'ProteinMass', 'Score', 'StandardWeight', 'Subfat', 'Visfat', 'Water',
+  'WaterMass', 'FattyLiver',
+];
+
+interface HostHandle {
+  current(): { path: string; instance: Record<string, unknown> } | undefined;
+  push(path: string, query?: Record<string, unknown>): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __zelvaniHost?: HostHandle;
+  }
+}
+
+/** Logs the demo account in through the fake mall and keeps its token where the app reads it. */
+async function signIn(page: Page) {
+  const answer = await page.request.post('/api/account/login', {
+    data: { mobile: '13800138000', password: 'zelvani123', client: 2, invite_code: '' },
+  });
+  const body = (await answer.json()) as { code: number; data: { token?: string } };
+  expect(body.code).toBe(1);
+  await page.addInitScript((token) => {
+    localStorage.setItem('cache:TOKEN', JSON.stringify({ value: token, expire: 0 }));
+  }, body.data.token);
+}
+
+/** The screen host of the running app: the root property the app was created with. */
+async function exposeHost(page: Page) {
+  await page.waitForFunction(() => {
+    const root = document.querySelector('#app') as (Element & { __vue_app__?: { _props?: { host?: HostHandle } } }) | null;
+    const host = root?.__vue_app__?._props?.host;
+    if (host) window.__zelvaniHost = host;
+    return !!host?.current();
+  });
+}
+
+const currentPath = (page: Page) => page.evaluate(() => window.__zelvaniHost?.current()?.path);
+const field = (page: Page, name: string) =>
+  page.evaluate((key) => JSON.parse(JSON.stringify(window.__zelvaniHost?.current()?.instance[key] ?? null)), name);
+
+test('health road: profile, overview, and a measurement on the virtual scale', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await page.goto('/');
+  await exposeHost(page);
+  // the launch screen hands over to the home tab first
+  await expect.poll(() => currentPath(page), { timeout: 15_000 }).toBe('/pages/index/index');
+
+  await page.evaluate((path) => window.__zelvaniHost?.push(path, { userInfoHearlthId: 0 }), HEALTH_PROFILE);
+  await expect.poll(() => currentPath(page)).toBe(HEALTH_PROFILE);
+
+  const form = page.locator('.set-health');
+  await form.locator('[data-code="2"]').first().click();
+  await form.locator('input[name="weight"]').fill('65.8');
+  await form.locator('input[name="height"]').fill('170');
+  await form.locator('input[name="birthday"]').fill('1994-01-09');
+  await form.getByText('提交').click();
+  await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe(OVERVIEW);
+
+  // the overview shows the summary the fake mall keeps for the saved profile
+  const overview = page.locator('.kscl');
+  await expect(overview.locator('.kscl__card').first()).toContainText('当前体重');
+  await expect(overview.locator('.kscl__card').first()).toContainText('130 斤');
+
+  await overview.getByText('立即上秤测量').click();
+  await expect.poll(() => currentPath(page)).toBe(MEASURING);
+  await expect(page.locator('.tzc__header')).toHaveText('Zelvani健康');
+
+  // the virtual scale is found, connected, stepped on and the cloud computes the result
+  await expect.poll(() => field(page, 'connected'), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => field(page, 'bleState'), { timeout: 30_000 }).toBe('测量完成');
+
+  const items = (await field(page, 'measureData')) as { id: string; order: number }[];
+  expect(items.map((i) => i.id)).toEqual(SORTED_IDS);
+  const orders = items.map((i) => i.order);
+  expect(orders).toEqual([...orders].sort((a, b) => a - b));
+  expect(await field(page, 'state')).toBe('paused');
+  expect(await field(page, 'realTimeWeight')).toBe(0);
+  // the display itself stays the fixed sample
+  await expect(page.locator('.tzc__score-value')).toHaveText('0.0 分');
+});
