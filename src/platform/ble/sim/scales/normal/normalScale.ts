@@ -10,6 +10,7 @@
  */
 import type { ConnectBehaviour, PeripheralLink, VirtualPeripheralSpec, VirtualService, WriteEvent } from '../../peripheral';
 import { fullUuid } from '../../uuid';
+import { VirtualWifi } from '../wifi/virtualWifi';
 import {
   Cmd,
   be16,
@@ -172,6 +173,8 @@ export class VirtualNormalScale {
   firmware: FirmwareReception | undefined;
   /** A silent scale neither answers nor sends. */
   silent = false;
+  /** Its Wi-Fi half: the chain's checks, the rebuilt name and password, the scripted results. */
+  readonly wifi = new VirtualWifi('normal');
   readonly spec: VirtualPeripheralSpec;
 
   private readonly o: Required<Omit<NormalScaleOptions, 'unitFlags' | 'records' | 'autoStepOn' | 'connect' | 'heartRate'>> &
@@ -482,6 +485,7 @@ export class VirtualNormalScale {
           this.handshakeStarted = false;
           this.spoils = [];
           if (this.pendingRecords.length) link.records.add(...this.pendingRecords.splice(0));
+          this.wifi.attach({ send: (bytes) => this.send('mainNotify', bytes), drop: () => link.disconnect(), now: () => link.now() });
           this.note({ kind: 'connect' });
         },
         onNotifyChange: (_link, _service, characteristic, enabled) => {
@@ -496,11 +500,13 @@ export class VirtualNormalScale {
           this.note({ kind: 'write', characteristic: id, hex: hexOf(write.bytes) });
           if (this.silent) return;
           if (id === OTA_CHARACTERISTIC) this.onFirmware(write.bytes);
+          else if (this.wifi.takes(write.bytes[0]) && id === this.ids.mainWrite) this.wifi.onWrite(write.bytes);
           else this.onFrame(write);
         },
         onDisconnect: () => {
           this.note({ kind: 'disconnect' });
           this.link = undefined;
+          this.wifi.detach();
           const weighing = this.weighing;
           this.weighing = undefined;
           weighing?.done();
