@@ -49,6 +49,11 @@ async function exposeHost(page: Page) {
   });
 }
 
+const resetMall = async (page: Page) => expect((await page.request.post('/api/__fake/reset')).ok()).toBe(true);
+
+test.beforeEach(({ page }) => resetMall(page));
+test.afterEach(({ page }) => resetMall(page));
+
 const currentPath = (page: Page) => page.evaluate(() => window.__zelvaniHost?.current()?.path);
 const field = (page: Page, name: string) =>
   page.evaluate((key) => JSON.parse(JSON.stringify(window.__zelvaniHost?.current()?.instance[key] ?? null)), name);
@@ -71,6 +76,11 @@ test('health road: profile, overview, and a measurement on the virtual scale', a
   await form.locator('input[name="birthday"]').fill('1994-01-09');
   await form.getByText('提交').click();
   await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe(OVERVIEW);
+  const log = (await (await page.request.get('/api/__fake/log')).json()) as { data: { path: string; body?: unknown; code?: number }[] };
+  const saved = log.data.filter((e) => e.path === 'health/setProfile');
+  expect(saved).toEqual([
+    expect.objectContaining({ code: 1, body: { sex: 2, weight: 65, height: 170, birthday: '1994-01-09', device_id: '', scale_type: 1 } }),
+  ]);
 
   // the overview shows the summary the fake mall keeps for the saved profile
   const overview = page.locator('.kscl');
