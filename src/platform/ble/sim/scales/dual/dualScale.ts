@@ -12,8 +12,10 @@
  * field value or an unknown key is refused (noted in `rejected`) or answered with a failure status,
  * so a fault on the app's side shows where it happens.
  */
-import type { ConnectBehaviour, PeripheralLink, VirtualPeripheralSpec } from '../../peripheral';
+import type { ConnectBehaviour, VirtualPeripheralSpec } from '../../peripheral';
+import { ScriptedScale, hexOf, macBytes, type FrameFault, type PlannedFrame } from '../heightWeight/scriptedScale';
 import { fullUuid } from '../../uuid';
+import { VirtualWifi } from '../wifi/virtualWifi';
 import {
   Cmd,
   DUAL_NOTIFY,
@@ -94,24 +96,10 @@ export interface DualScaleOptions {
   connect?: ConnectBehaviour;
 }
 
-export interface TraceEntry {
-  at: number;
-  kind: 'connect' | 'disconnect' | 'notify-on' | 'notify-off' | 'write' | 'notify' | 'lost';
-  characteristic?: string;
-  hex?: string;
-}
-
-export type FrameFault = 'shortFrame' | 'truncated';
+export type { FrameFault, TraceEntry } from '../heightWeight/scriptedScale';
 
 const UNIT_CODES: Record<number, string> = { 0: 'none', 1: 'kg', 2: 'lb', 4: 'jin' };
-const hexOf = (bytes: readonly number[]): string => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 const shortId = (id: string): string => fullUuid(id).slice(4, 8);
-
-function macBytes(mac: string): number[] {
-  const parts = mac.split(':').map((p) => parseInt(p, 16));
-  if (parts.length !== 6 || parts.some((p) => !(p >= 0 && p <= 255))) throw new Error(`bad MAC text "${mac}"`);
-  return parts;
-}
 
 export const DEFAULT_STEP_ON: Required<Omit<StepOnScript, 'dropAfterFrames' | 'packet2Only' | 'weightBetweenPackets' | 'pregnant'>> = {
   liveWeights: [15.6, 47.9, 66.8, 68.35],
@@ -122,9 +110,7 @@ export const DEFAULT_STEP_ON: Required<Omit<StepOnScript, 'dropAfterFrames' | 'p
   fatMs: 3000,
 };
 
-export class VirtualDualScale {
-  readonly trace: TraceEntry[] = [];
-  readonly rejected: { at: number; hex: string; reason: string }[] = [];
+export class VirtualDualScale extends ScriptedScale<StoredDual> {
   /** The user slots (1 to 8); they survive reconnection. */
   readonly slots = new Map<number, DualSlot>();
   /** The user-slot operations received, in order. */
@@ -137,17 +123,14 @@ export class VirtualDualScale {
   user: ({ index: number } & DualSlot) | undefined;
   /** Slots the scale has room for; set lower to refuse registrations. */
   capacity = 8;
-  silent = false;
+  /** Its Wi-Fi half on FFA3/FFA4: the chain's checks, the rebuilt items, the scripted result, the network scan. */
+  readonly wifi = new VirtualWifi('dual');
   readonly spec: VirtualPeripheralSpec;
 
   private readonly o: Required<Omit<DualScaleOptions, 'slots' | 'records' | 'connect'>>;
-  private link: PeripheralLink | undefined;
-  private spoils: { fault: FrameFault; command?: number }[] = [];
-  private weighing: { frames: number; dropAfter?: number; done: () => void } | undefined;
-  private pendingRecords: StoredDual[] = [];
 
   constructor(options: DualScaleOptions) {
-    this.o = {
+    const o = {
       deviceId: 'sim-dual-1',
       localName: 'TQ-Dual',
       mac: 'E4:B3:23:0A:5C:71',
@@ -163,35 +146,14 @@ export class VirtualDualScale {
       replyDelayMs: 20,
       ...options,
     };
+    super({ service: DUAL_SERVICE, characteristic: DUAL_NOTIFY, label: 'FFA2' }, o.replyDelayMs);
+    this.o = o;
     for (const [index, slot] of Object.entries(options.slots ?? {})) this.slots.set(Number(index), { ...slot });
     this.spec = this.buildSpec(options);
   }
 
-  get connected(): boolean {
-    return this.link !== undefined;
-  }
-
-  writes(characteristic?: string): { at: number; hex: string }[] {
-    return this.trace
-      .filter((e) => e.kind === 'write' && (characteristic === undefined || e.characteristic === characteristic))
-      .map((e) => ({ at: e.at, hex: e.hex ?? '' }));
-  }
-
-  notifications(): { at: number; hex: string }[] {
-    return this.trace.filter((e) => e.kind === 'notify').map((e) => ({ at: e.at, hex: e.hex ?? '' }));
-  }
-
-  spoilNext(fault: FrameFault, command?: number): void {
-    this.spoils.push({ fault, command });
-  }
-
-  drop(): void {
-    this.link?.disconnect();
-  }
-
-  addRecords(...records: StoredDual[]): void {
-    if (this.link) this.link.records.add(...records);
-    else this.pendingRecords.push(...records);
+  protected spoiled(bytes: number[], fault: FrameFault): number[] {
+    return fault === 'shortFrame' ? frame(bytes[0], []) : bytes.slice(0, -3);
   }
 
   /** The values the scale works out for a weighing of the visited user. */
@@ -203,11 +165,10 @@ export class VirtualDualScale {
 
   /** The visited user steps on. Resolves when the last frame is out or the link has dropped. */
   stepOn(script: StepOnScript = {}): Promise<void> {
-    const link = this.link;
     const user = this.user;
-    if (!link || !user) return Promise.reject(new Error('the virtual scale is not connected to a visited user'));
+    if (!this.link || !user) return Promise.reject(new Error('the virtual scale is not connected to a visited user'));
     const p = { ...DEFAULT_STEP_ON, ...script };
-    const plan: { at: number; bytes: () => number[] }[] = [];
+    const plan: PlannedFrame[] = [];
     let t = 0;
     const weighFrame = (marks: Parameters<typeof weightFrame>[0], kg: number) => () =>
       weightFrame({ ...marks, pregnant: p.pregnant }, user.index, Date.now(), kg);
@@ -222,51 +183,18 @@ export class VirtualDualScale {
     if (!p.packet2Only) plan.push({ at: t + this.o.replyDelayMs, bytes: () => first });
     if (p.weightBetweenPackets) plan.push({ at: t + 2 * this.o.replyDelayMs, bytes: weighFrame({ settled: true }, p.weight) });
     plan.push({ at: t + 3 * this.o.replyDelayMs, bytes: () => second });
-    return new Promise<void>((resolve) => {
-      this.weighing = { frames: 0, dropAfter: script.dropAfterFrames, done: resolve };
-      plan.forEach(({ at, bytes }, i) => link.after(at, () => this.weighingFrame(link, bytes(), i === plan.length - 1)));
-    });
+    return this.play(plan, script.dropAfterFrames);
   }
 
-  private weighingFrame(link: PeripheralLink, bytes: number[], last: boolean): void {
-    const w = this.weighing;
-    if (!w || link !== this.link) return;
-    w.frames += 1;
-    if (w.dropAfter !== undefined && w.frames > w.dropAfter) {
-      link.disconnect();
-      return;
-    }
-    this.send(bytes, 0);
-    if (last) {
-      this.weighing = undefined;
-      w.done();
-    }
-  }
-
-  private note(entry: Omit<TraceEntry, 'at'>): void {
-    this.trace.push({ at: this.link?.now() ?? 0, ...entry });
-  }
-
-  private send(bytes: number[], delay = this.o.replyDelayMs): void {
+  /** A Wi-Fi frame on FFA4; the app hears it only once it has switched FFA4 notifications on. */
+  private sendWifi(bytes: number[]): void {
     const link = this.link;
     if (!link) return;
-    const out = (): void => {
+    link.after(this.o.replyDelayMs, () => {
       if (this.silent || link !== this.link) return;
-      let data = bytes;
-      const i = this.spoils.findIndex((s) => s.command === undefined || s.command === bytes[0]);
-      if (i >= 0) {
-        const [{ fault }] = this.spoils.splice(i, 1);
-        data = fault === 'shortFrame' ? frame(bytes[0], []) : bytes.slice(0, -3);
-      }
-      const delivered = link.notify(DUAL_SERVICE, DUAL_NOTIFY, data);
-      this.note({ kind: delivered ? 'notify' : 'lost', characteristic: 'FFA2', hex: hexOf(data) });
-    };
-    if (delay > 0) link.after(delay, out);
-    else out();
-  }
-
-  private refuse(bytes: readonly number[], reason: string): void {
-    this.rejected.push({ at: this.link?.now() ?? 0, hex: hexOf(bytes), reason });
+      const delivered = link.notify(DUAL_SERVICE, DUAL_WIFI_NOTIFY, bytes);
+      this.note({ kind: delivered ? 'notify' : 'lost', characteristic: 'FFA4', hex: hexOf(bytes) });
+    });
   }
 
   private onFrame(bytes: number[]): void {
@@ -390,11 +318,9 @@ export class VirtualDualScale {
       records: options.records ?? [],
       script: {
         onConnect: (link) => {
-          this.link = link;
+          this.attach(link);
           this.user = undefined;
-          this.spoils = [];
-          if (this.pendingRecords.length) link.records.add(...this.pendingRecords.splice(0));
-          this.note({ kind: 'connect' });
+          this.wifi.attach({ send: (bytes) => this.sendWifi(bytes), drop: () => link.disconnect(), now: () => link.now() });
         },
         onNotifyChange: (_link, _service, characteristic, enabled) => {
           this.note({ kind: enabled ? 'notify-on' : 'notify-off', characteristic: shortId(characteristic) });
@@ -403,15 +329,13 @@ export class VirtualDualScale {
           const id = shortId(write.characteristicId);
           this.note({ kind: 'write', characteristic: id, hex: hexOf(write.bytes) });
           if (this.silent) return;
+          if (fullUuid(write.characteristicId) === DUAL_WIFI_WRITE) return this.wifi.onWrite(write.bytes);
           if (fullUuid(write.characteristicId) !== DUAL_WRITE) return this.refuse(write.bytes, `written to ${id}`);
           this.onFrame(write.bytes);
         },
         onDisconnect: () => {
-          this.note({ kind: 'disconnect' });
-          this.link = undefined;
-          const w = this.weighing;
-          this.weighing = undefined;
-          w?.done();
+          this.detach();
+          this.wifi.detach();
         },
       },
     };

@@ -10,8 +10,10 @@
  * command or characteristic, a wrong handshake answer or an out-of-turn packet is refused (noted in
  * `rejected`, not answered), so a fault on the app's side stops the conversation where it happens.
  */
-import type { ConnectBehaviour, PeripheralLink, VirtualPeripheralSpec } from '../../peripheral';
+import type { ConnectBehaviour, VirtualPeripheralSpec } from '../../peripheral';
+import { ScriptedScale, hexOf, macBytes, type FrameFault, type PlannedFrame } from './scriptedScale';
 import { fullUuid } from '../../uuid';
+import { VirtualWifi } from '../wifi/virtualWifi';
 import {
   Cmd,
   HW_NOTIFY,
@@ -101,21 +103,7 @@ export interface HeightWeightScaleOptions {
   connect?: ConnectBehaviour;
 }
 
-export interface TraceEntry {
-  at: number;
-  kind: 'connect' | 'disconnect' | 'notify-on' | 'notify-off' | 'write' | 'notify' | 'lost';
-  hex?: string;
-}
-
-export type FrameFault = 'shortFrame' | 'truncated';
-
-const hexOf = (bytes: readonly number[]): string => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
-
-function macBytes(mac: string): number[] {
-  const parts = mac.split(':').map((p) => parseInt(p, 16));
-  if (parts.length !== 6 || parts.some((p) => !(p >= 0 && p <= 255))) throw new Error(`bad MAC text "${mac}"`);
-  return parts;
-}
+export type { FrameFault, TraceEntry } from './scriptedScale';
 
 export const DEFAULT_MEASURE: Required<Omit<MeasureScript, 'form' | 'dropAfterFrames' | 'resistance50' | 'resistance500'>> = {
   liveWeights: [18.2, 52.7, 70.9, 71.3],
@@ -129,9 +117,7 @@ export const DEFAULT_MEASURE: Required<Omit<MeasureScript, 'form' | 'dropAfterFr
   intervalMs: 300,
 };
 
-export class VirtualHeightWeightScale {
-  readonly trace: TraceEntry[] = [];
-  readonly rejected: { at: number; hex: string; reason: string }[] = [];
+export class VirtualHeightWeightScale extends ScriptedScale<StoredHeightWeight> {
   /** Codes of the result acknowledgements received (1 final taken, 2 failure, 16 steady). */
   readonly acknowledgements: number[] = [];
   /** The settings the app last asked for in answer to the status frame. */
@@ -141,32 +127,29 @@ export class VirtualHeightWeightScale {
   /** The QR-code text the scale last received whole. */
   qrText: string | undefined;
   userMode: number;
-  silent = false;
+  /** Its Wi-Fi half: the chain's checks, the rebuilt items and the scripted result. */
+  readonly wifi = new VirtualWifi('heightWeight');
   readonly spec: VirtualPeripheralSpec;
 
   private readonly o: Required<Omit<HeightWeightScaleOptions, 'records' | 'connect'>>;
-  private link: PeripheralLink | undefined;
   private stage: 'idle' | 'handshake' | 'info' | 'status' | 'time' | 'ready' = 'idle';
   private challenge: number[] = [];
-  private spoils: { fault: FrameFault; command?: number }[] = [];
-  private measuring: { frames: number; dropAfter?: number; done: () => void } | undefined;
   private scan: { packets: number[][]; next: number; done: (ok: boolean) => void } | undefined;
   private qr: { count: number; received: number[]; next: number } | undefined;
-  private pendingRecords: StoredHeightWeight[] = [];
 
   constructor(options: HeightWeightScaleOptions = {}) {
-    this.o = {
+    const o = {
       deviceId: 'sim-hw-1',
       localName: 'TQ-HS',
       mac: 'D0:3E:7D:21:43:65',
       modelId: 0x0601,
       serial: 'HS2026A00012345',
       scaleType: 0x06,
-      form: 'first',
-      resolution: 0.01,
+      form: 'first' as const,
+      resolution: 0.01 as const,
       handshake: true,
-      timeBy: 'request',
-      weightUnits: ['kg', 'lb', 'jin'],
+      timeBy: 'request' as const,
+      weightUnits: ['kg', 'lb', 'jin'] as WeightUnit[],
       heightCm: true,
       chinese: true,
       switchableMode: true,
@@ -180,47 +163,22 @@ export class VirtualHeightWeightScale {
       replyDelayMs: 20,
       ...options,
     };
+    super({ service: HW_SERVICE, characteristic: HW_NOTIFY, label: 'ABF1' }, o.replyDelayMs);
+    this.o = o;
     if (this.o.serial.length !== 15) throw new Error('the serial number has 15 characters');
     this.userMode = this.o.userMode;
     this.spec = this.buildSpec(options);
   }
 
-  get connected(): boolean {
-    return this.link !== undefined;
-  }
-
-  writes(): { at: number; hex: string }[] {
-    return this.trace.filter((e) => e.kind === 'write').map((e) => ({ at: e.at, hex: e.hex ?? '' }));
-  }
-
-  notifications(): { at: number; hex: string }[] {
-    return this.trace.filter((e) => e.kind === 'notify').map((e) => ({ at: e.at, hex: e.hex ?? '' }));
-  }
-
-  /** Spoils the next notification (of that command, when given): cut short, or with a length byte past its end. */
-  spoilNext(fault: FrameFault, command?: number): void {
-    this.spoils.push({ fault, command });
-  }
-
-  drop(): void {
-    this.link?.disconnect();
-  }
-
-  addRecords(...records: StoredHeightWeight[]): void {
-    if (this.link) this.link.records.add(...records);
-    else this.pendingRecords.push(...records);
+  protected spoiled(bytes: number[], fault: FrameFault): number[] {
+    return fault === 'shortFrame' ? [bytes[0], 4, bytes[2], sum8([bytes[0], 4, bytes[2]])] : bytes.slice(0, -3);
   }
 
   /** A person steps on and is measured. Resolves when the last frame is out or the link has dropped. */
   measure(script: MeasureScript = {}): Promise<void> {
-    const link = this.link;
-    if (!link) return Promise.reject(new Error('the virtual scale is not connected'));
     const p = { ...DEFAULT_MEASURE, ...script };
     const plan = (script.form ?? this.o.form) === 'first' ? this.firstFormPlan(p) : this.secondFormPlan(p);
-    return new Promise<void>((resolve) => {
-      this.measuring = { frames: 0, dropAfter: script.dropAfterFrames, done: resolve };
-      plan.forEach(({ at, bytes }, i) => link.after(at, () => this.measureFrame(link, bytes, i === plan.length - 1)));
-    });
+    return this.play(plan, script.dropAfterFrames);
   }
 
   /** Sends a scan code in packets of `size` bytes, each after the app acknowledged the one before; resolves with whether every packet was acknowledged. */
@@ -238,7 +196,7 @@ export class VirtualHeightWeightScale {
     this.send(scan.packets[scan.next]);
   }
 
-  private firstFormPlan(p: typeof DEFAULT_MEASURE & MeasureScript): { at: number; bytes: number[] }[] {
+  private firstFormPlan(p: typeof DEFAULT_MEASURE & MeasureScript): PlannedFrame[] {
     const perKg = this.o.resolution === 0.1 ? 10 : 100;
     const base = {
       rawWeight: 0,
@@ -248,10 +206,11 @@ export class VirtualHeightWeightScale {
       rawBmi: 0,
       resistancesValid: false,
     };
-    const plan: { at: number; bytes: number[] }[] = [];
+    const plan: PlannedFrame[] = [];
     let t = 0;
     const add = (layout: Partial<typeof base> & { state: number }): void => {
-      plan.push({ at: t, bytes: firstFormFrame(this.o.scaleType, { ...base, ...layout }) });
+      const bytes = firstFormFrame(this.o.scaleType, { ...base, ...layout });
+      plan.push({ at: t, bytes: () => bytes });
       t += p.intervalMs;
     };
     const weight = Math.round(p.weight * perKg);
@@ -274,12 +233,13 @@ export class VirtualHeightWeightScale {
     return plan;
   }
 
-  private secondFormPlan(p: typeof DEFAULT_MEASURE & MeasureScript): { at: number; bytes: number[] }[] {
+  private secondFormPlan(p: typeof DEFAULT_MEASURE & MeasureScript): PlannedFrame[] {
     const base = { rawWeight: 0, resistance50: [0, 0], resistance500: [0, 0], rawHeight: 0, resistanceWanted: false };
-    const plan: { at: number; bytes: number[] }[] = [];
+    const plan: PlannedFrame[] = [];
     let t = 0;
     const add = (layout: Partial<typeof base> & { state: number }, gap = p.intervalMs): void => {
-      plan.push({ at: t, bytes: secondFormFrame(this.o.scaleType, { ...base, ...layout }) });
+      const bytes = secondFormFrame(this.o.scaleType, { ...base, ...layout });
+      plan.push({ at: t, bytes: () => bytes });
       t += gap;
     };
     const weight = Math.round(p.weight * 100);
@@ -295,47 +255,6 @@ export class VirtualHeightWeightScale {
     add({ rawWeight: weight, rawHeight: height, state: 4, resistanceWanted: true }, p.fatMs);
     add({ rawWeight: weight, rawHeight: height, state: 1, resistance50: r50, resistance500: r500 });
     return plan;
-  }
-
-  private measureFrame(link: PeripheralLink, bytes: number[], last: boolean): void {
-    const m = this.measuring;
-    if (!m || link !== this.link) return;
-    m.frames += 1;
-    if (m.dropAfter !== undefined && m.frames > m.dropAfter) {
-      link.disconnect();
-      return;
-    }
-    this.send(bytes, 0);
-    if (last) {
-      this.measuring = undefined;
-      m.done();
-    }
-  }
-
-  private note(entry: Omit<TraceEntry, 'at'>): void {
-    this.trace.push({ at: this.link?.now() ?? 0, ...entry });
-  }
-
-  private send(bytes: number[], delay = this.o.replyDelayMs): void {
-    const link = this.link;
-    if (!link) return;
-    const out = (): void => {
-      if (this.silent || link !== this.link) return;
-      let data = bytes;
-      const i = this.spoils.findIndex((s) => s.command === undefined || s.command === bytes[0]);
-      if (i >= 0) {
-        const [{ fault }] = this.spoils.splice(i, 1);
-        data = fault === 'shortFrame' ? [bytes[0], 4, bytes[2], sum8([bytes[0], 4, bytes[2]])] : bytes.slice(0, -3);
-      }
-      const delivered = link.notify(HW_SERVICE, HW_NOTIFY, data);
-      this.note({ kind: delivered ? 'notify' : 'lost', hex: hexOf(data) });
-    };
-    if (delay > 0) link.after(delay, out);
-    else out();
-  }
-
-  private refuse(bytes: readonly number[], reason: string): void {
-    this.rejected.push({ at: this.link?.now() ?? 0, hex: hexOf(bytes), reason });
   }
 
   private startConversation(): void {
@@ -531,13 +450,11 @@ export class VirtualHeightWeightScale {
       records: options.records ?? [],
       script: {
         onConnect: (link) => {
-          this.link = link;
+          this.attach(link);
           this.stage = 'idle';
-          this.spoils = [];
           this.scan = undefined;
           this.qr = undefined;
-          if (this.pendingRecords.length) link.records.add(...this.pendingRecords.splice(0));
-          this.note({ kind: 'connect' });
+          this.wifi.attach({ send: (bytes) => this.send(bytes), drop: () => link.disconnect(), now: () => link.now() });
         },
         onNotifyChange: (_link, _service, characteristic, enabled) => {
           this.note({ kind: enabled ? 'notify-on' : 'notify-off' });
@@ -547,14 +464,12 @@ export class VirtualHeightWeightScale {
           this.note({ kind: 'write', hex: hexOf(write.bytes) });
           if (this.silent) return;
           if (fullUuid(write.characteristicId) !== HW_WRITE) return this.refuse(write.bytes, 'written to the wrong characteristic');
+          if (this.wifi.takes(write.bytes[0])) return this.wifi.onWrite(write.bytes);
           this.onFrame(write.bytes);
         },
         onDisconnect: () => {
-          this.note({ kind: 'disconnect' });
-          this.link = undefined;
-          const m = this.measuring;
-          this.measuring = undefined;
-          m?.done();
+          this.detach();
+          this.wifi.detach();
           const scan = this.scan;
           this.scan = undefined;
           scan?.done(false);
