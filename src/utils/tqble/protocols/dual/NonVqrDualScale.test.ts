@@ -112,6 +112,16 @@ describe('start chain', () => {
     expect(d.take()).toEqual([sent('A2 0C 02 AA 14 0A 00 A9 06 1E 03')]);
   });
 
+  it('keeps the user key out of the log line of the user frame', async () => {
+    const d = make({ operation: { userIndex: 2, userKey: '4660' } }); // 0x1234
+    await d.feed(withSum('A7 04 01'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.take()).toEqual([sent('A2 0C 02 02 34 12 00 A9 06 1E 03')]);
+    const line = d.logs.map((l) => l.join(' ')).find((l) => l.includes('[写入]'));
+    expect(line).toContain('data: A2 0C 02 02 ** ** 00 A9 06 1E 03 **');
+    expect(d.logs.flat().join(' ')).not.toMatch(/34 12|4660/);
+  });
+
   it.each([
     { name: 'gender 1', user: { gender: 1 }, byte: 0 },
     { name: 'gender "1"', user: { gender: '1' }, byte: 0 },

@@ -15,7 +15,7 @@ import { TqBleError, toTqBleError } from '../../errors';
 import type { Mpwx } from '../../mpwx';
 import { libSettings } from '../../settings';
 import type { ProtocolOptions, TqBleUser, TqBleValue, TqMeasurement } from '../../types';
-import { calcAgeWithBirthday, resolveUUID, sealGenderParam, timeoutPromise, toDate } from '../../utils';
+import { addChecksum, calcAgeWithBirthday, getShortId, number2hex, resolveUUID, sealGenderParam, timeoutPromise, toDate } from '../../utils';
 import { ScaleProtocol } from '../base';
 import { nonVqrDualScaleProfile } from '../identification';
 import {
@@ -415,17 +415,20 @@ export class NonVqrDualScale extends ScaleProtocol {
   async doSyncUserInfo(): Promise<unknown> {
     const { keyH, keyL } = this.getUserKey();
     const { heightH, heightL } = this.getUserHeight();
-    return this.write(
-      userFrame({
-        operation: this.userOperation,
-        index: this.getUserIndex(),
-        key: keyH * 256 + keyL,
-        gender: this.getUserGender(),
-        height: heightH * 256 + heightL,
-        age: this.getUserAge(),
-        method: this.getDeviceMethod(),
-      }),
-    );
+    const frame = userFrame({
+      operation: this.userOperation,
+      index: this.getUserIndex(),
+      key: keyH * 256 + keyL,
+      gender: this.getUserGender(),
+      height: heightH * 256 + heightL,
+      age: this.getUserAge(),
+      method: this.getDeviceMethod(),
+    });
+    addChecksum(frame);
+    // The user key never reaches the log: its two bytes (and the checksum that would give it away) are masked.
+    const shown = frame.map((b, i) => (i === 4 || i === 5 || i === frame.length - 1 ? '**' : number2hex(b))).join(' ');
+    this.log('[写入] serviceId: ' + getShortId(this.serviceId) + '; characteristicId: ' + getShortId(this.characteristicWriteId) + '; data: ' + shown);
+    return this.bleNative.writeData(this.bleDevice.deviceId, this.serviceId, this.characteristicWriteId, frame);
   }
 
   getUserIndex(): number {
