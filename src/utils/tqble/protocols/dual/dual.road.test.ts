@@ -92,6 +92,12 @@ describe('dual-mode scale on the simulator', () => {
     const [result] = r.device.calls('onGetScaleData') as { measure: Record<string, unknown> }[];
     expect(result.measure).toMatchObject({ weight: 68.4, bodyfat: expected.bodyfat, lbm: expected.fat_free_weight, user: USER });
     expect(r.errors).toEqual([]);
+    // No log line carries the app id, the library key or the user key (frame bytes are masked).
+    const logged = JSON.stringify(r.lines);
+    expect(logged).not.toContain(cloud.appId);
+    expect(logged).not.toContain(cloud.settings.encryptKey);
+    expect(logged).not.toContain(`A2 0C 02 AA ${hex4(guestKey())}`);
+    expect(logged).toContain('A2 0C 02 AA ** **');
   });
 
   it('hands over the stored records of the slot together, before the live record', async () => {
