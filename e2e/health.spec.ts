@@ -39,14 +39,9 @@ async function signIn(page: Page) {
   }, body.data.token);
 }
 
-/** The screen host of the running app: the root property the app was created with. */
+/** Waits for the screen host of the running app, which the test build exposes. */
 async function exposeHost(page: Page) {
-  await page.waitForFunction(() => {
-    const root = document.querySelector('#app') as (Element & { __vue_app__?: { _props?: { host?: HostHandle } } }) | null;
-    const host = root?.__vue_app__?._props?.host;
-    if (host) window.__zelvaniHost = host;
-    return !!host?.current();
-  });
+  await page.waitForFunction(() => !!window.__zelvaniHost?.current());
 }
 
 const resetMall = async (page: Page) => expect((await page.request.post('/api/__fake/reset')).ok()).toBe(true);

@@ -14,12 +14,12 @@ const screen = (page: Page, path: string) => page.locator(`section.host-screen[d
  * so the test plays their part.
  */
 async function navigate(page: Page, op: 'push' | 'reLaunch', path: string, query: Record<string, unknown> = {}) {
+  await page.waitForFunction(() => !!(window as unknown as { __zelvaniHost?: unknown }).__zelvaniHost);
   await page.evaluate(
     ([how, target, q]) => {
-      const container = document.querySelector('#app') as unknown as {
-        __vue_app__: { _props: { host: Record<string, (path: string, query: unknown) => Promise<void>> } };
-      };
-      return container.__vue_app__._props.host[how as string](target as string, q);
+      const host = (window as unknown as { __zelvaniHost: Record<string, (path: string, query: unknown) => Promise<void>> })
+        .__zelvaniHost;
+      return host[how as string](target as string, q);
     },
     [op, path, query] as const,
   );

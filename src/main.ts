@@ -4,6 +4,7 @@ import { appObject, type ShowOptions } from '@/App';
 import { baseConfig } from '@/config/baseConfig';
 import { settings } from '@/config/settings';
 import { installPlatform, platform } from '@/platform';
+import { createWebPersistentLog } from '@/platform/persistent-log';
 import { applyDesignUnits, createHostApp, launchQuery, mirrorAddress, type ScreenHost } from '@/platform/host';
 import { createScreenLoader } from '@/platform/host/screens';
 import { staticUrl } from '@/platform/host/staticAssets';
@@ -16,6 +17,7 @@ function installServices(): void {
     appVersion: baseConfig.version,
     privacyAccepted: () => settings.privacyAccepted,
   });
+  installPlatform({ persistentLog: createWebPersistentLog() });
 }
 
 function createHost(): { app: App; host: ScreenHost } {
@@ -42,12 +44,20 @@ function followForeground(show: ShowOptions): void {
   });
 }
 
+/** The browser tests and the dev build reach the running host as `window.__zelvaniHost`. */
+function exposeHostForTests(host: ScreenHost): void {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+    (window as unknown as { __zelvaniHost?: ScreenHost }).__zelvaniHost = host;
+  }
+}
+
 function start(): void {
   installServices();
   const { app, host } = createHost();
   installStore(app);
   applyDesignUnits();
   app.mount('#app');
+  exposeHostForTests(host);
 
   const show = { path: appConfiguration.entryPagePath, query: launchQuery() };
   appObject.onLaunch();
