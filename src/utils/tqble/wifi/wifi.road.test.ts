@@ -257,6 +257,53 @@ describe('dual-mode scale: Wi-Fi on the simulator', () => {
   });
 });
 
+describe('Wi-Fi faults on the simulator', () => {
+  function dualRoad() {
+    const scale = new VirtualDualScale({ guestKey: Number(cloud.settings.guestUserKey), replyDelayMs: 20 });
+    return { scale, ...road(cloud, scale.spec) };
+  }
+
+  it('FFA4 notifications failing reject the start, and nothing is written', async () => {
+    const r = dualRoad();
+    const { found } = await r.connect({ user: USER });
+    await r.advance(500);
+    r.sim.failNext('setNotify', { code: 10008, message: 'system error' }, { deviceId: found.deviceId });
+    const done = r.plugin.callProtocolMethodAsync(found.deviceId, 'doSetWifi', [WIFI_OPTIONS]);
+    const outcome = expect(done).rejects.toMatchObject({ detail: { code: 'NOTIFY_BLE_DEVICE_CHARACTERISTICS_FAILED' } });
+    await r.advance(1500);
+    await outcome;
+    expect(wifiWrites(r.scale.trace as Trace)).toEqual([]);
+  });
+
+  it('the third Wi-Fi write failing is reported once; the chain stays where it stopped', async () => {
+    const scale = new VirtualDualScale({ guestKey: Number(cloud.settings.guestUserKey), replyDelayMs: 300 });
+    const r = road(cloud, scale.spec);
+    const { found } = await r.connect({ user: USER });
+    await r.advance(1500);
+    const asking = r.plugin.callProtocolMethodAsync(found.deviceId, 'doSetWifi', [WIFI_OPTIONS]);
+    // The notification switch-on (1000 ms), 0x60, the scale's answer 300 ms later, the first name packet.
+    await r.advance(1000 + 450);
+    await asking;
+    r.sim.failNext('write', { code: 10008, message: 'system error' }, { deviceId: found.deviceId });
+    await r.advance(1000);
+    expect(r.errors.map((e) => e.detail.code)).toEqual(['WRITE_BLE_DEVICE_CHARACTERISTICS_FAILED']);
+    expect(wifiWrites(scale.trace as Trace).map((w) => w.hex.slice(0, 2))).toEqual(['60', '62']);
+    expect(scale.wifi.items).toEqual({ ssid: 'HomeNet' });
+    expect(r.sim.isConnected(found.deviceId)).toBe(true);
+  });
+
+  it('a scale silent at the password leaves the chain waiting: no time-out, no report', async () => {
+    const scale = new VirtualHeightWeightScale({ replyDelayMs: 20 });
+    const r = road(cloud, scale.spec);
+    scale.wifi.script = { silentAt: 0x66 };
+    await r.connect({ action: 'set_wifi', user: USER, ...WIFI_OPTIONS });
+    await r.advance(20000);
+    expect(wifiWrites(scale.trace as Trace).map((w) => w.hex.slice(0, 2))).toEqual(['60', '62', '64', '66']);
+    expect(r.device.calls('onGetSetWifiResult')).toEqual([]);
+    expect(r.errors).toEqual([]);
+  });
+});
+
 describe('Wi-Fi secrets stay out of the log', () => {
   const secretsIn = (lines: unknown[][], secrets: string[]) => {
     const text = lines.map((l) => JSON.stringify(l)).join('\n');
