@@ -301,3 +301,41 @@ describe('weighing and records', () => {
     expect(d.calls('onGetRawScaleData')).toEqual([]);
   });
 });
+
+describe('any bytes', () => {
+  /** Numbers inside a listener argument that are not finite (the user and device records aside). */
+  const notFinite = (value: unknown): unknown[] => {
+    if (typeof value === 'number') return Number.isFinite(value) ? [] : [value];
+    if (!value || typeof value !== 'object') return [];
+    return Object.entries(value).flatMap(([k, v]) => (k === 'device' || k === 'user' ? [] : notFinite(v)));
+  };
+
+  it('are handled or refused as a protocol error, never reported as a value that is not a number', async () => {
+    const { default: fc } = await import('fast-check');
+    const byte = fc.integer({ min: 0, max: 255 });
+    const frame = fc
+      .record({
+        command: fc.oneof(fc.constantFrom(0xa1, 0xa3, 0xa4, 0xa5, 0xa7), byte),
+        body: fc.array(byte, { maxLength: 20 }),
+        fits: fc.boolean(),
+        length: byte,
+      })
+      .map(({ command, body, fits, length }) => [command, fits ? body.length + 3 : length, ...body, 0]);
+    await fc.assert(
+      fc.asyncProperty(fc.array(frame, { maxLength: 10 }), async (frames) => {
+        const d = make({ operation: { userIndex: 2 }, config: { useNewAlgorithm: false } });
+        for (const data of frames) {
+          const failure = await d.feed(data).then(
+            () => undefined,
+            (e: unknown) => e,
+          );
+          await vi.advanceTimersByTimeAsync(0);
+          if (failure !== undefined) expect(failure).toBeInstanceOf(TqBleError);
+        }
+        expect(d.reported.filter((e) => !(e instanceof TqBleError))).toEqual([]);
+        expect(d.events.flatMap(([, arg]) => notFinite(arg))).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

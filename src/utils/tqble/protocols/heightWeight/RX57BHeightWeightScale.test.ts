@@ -271,3 +271,43 @@ describe('damaged frames', () => {
     expect(d.events.filter(([n]) => n !== 'onGetDeviceInfo')).toEqual([]);
   });
 });
+
+/** Numbers inside a listener argument that are not finite. */
+function notFinite(value: unknown): unknown[] {
+  if (typeof value === 'number') return Number.isFinite(value) ? [] : [value];
+  if (value instanceof Date) return Number.isFinite(value.getTime()) ? [] : [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(notFinite);
+  return [];
+}
+
+describe('any bytes', () => {
+  it('are handled or refused as a protocol error, never reported as a value that is not a number', async () => {
+    const { default: fc } = await import('fast-check');
+    const byte = fc.integer({ min: 0, max: 255 });
+    // Frames with a known command, mostly with a fitting length byte, and fields at random.
+    const frame = fc
+      .record({
+        command: fc.oneof(fc.constantFrom(0x10, 0x11, 0x12, 0x14, 0x16, 0x18, 0x21, 0x24, 0x26, 0x7f, 0x81), byte),
+        body: fc.array(byte, { maxLength: 30 }),
+        fits: fc.boolean(),
+        length: byte,
+      })
+      .map(({ command, body, fits, length }) => [command, fits ? body.length + 3 : length, ...body, 0]);
+    await fc.assert(
+      fc.asyncProperty(fc.array(frame, { maxLength: 8 }), async (frames) => {
+        const d = make();
+        for (const data of frames) {
+          const decoding = d.feed(data).then(
+            () => undefined,
+            (e: unknown) => e,
+          );
+          await vi.advanceTimersByTimeAsync(300);
+          const failure = await decoding;
+          if (failure !== undefined) expect(failure).toBeInstanceOf(TqBleError);
+        }
+        expect(d.events.flatMap(([, arg]) => notFinite(arg))).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
