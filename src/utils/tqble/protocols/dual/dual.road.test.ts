@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tqBleSettingsFromApp } from '../../../../config/scaleSettings';
+import { demoDualScale } from '../../../../platform/ble/sim/scales/dual/demo';
 import { VirtualDualScale, type DualScaleOptions } from '../../../../platform/ble/sim/scales/dual/dualScale';
 import { resetTqBleSettings } from '../../settings';
 import type { TqBleUser } from '../../types';
@@ -192,6 +193,16 @@ describe('dual-mode scale on the simulator', () => {
     expect(r.device.calls('onGetVisitUserResult')).toEqual([{ isSuccess: false }]);
     expect(r.errors.map((e) => e.detail.code)).toEqual(['VISIT_USER_FAILED']);
     expect(r.scale.user).toBeUndefined();
+  });
+
+  it('the demo scale steps on by itself after the visit', async () => {
+    const scale = demoDualScale(guestKey());
+    const r = { scale, ...road(cloud, scale.spec) };
+    await r.connect({ user: USER });
+    await r.advance(300 + 3000 + 300 * 4 + 3000 + 200);
+    expect(r.device.calls('onGetStoredDatas')).toHaveLength(1);
+    expect(r.device.calls('onGetScaleData')).toHaveLength(1);
+    expect(r.errors).toEqual([]);
   });
 
   it('a connection without a user is refused before anything reaches the scale', async () => {

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoHeightWeightScale } from '../../../../platform/ble/sim/scales/heightWeight/demo';
 import { VirtualHeightWeightScale, type HeightWeightScaleOptions } from '../../../../platform/ble/sim/scales/heightWeight/heightWeightScale';
 import { resetTqBleSettings } from '../../settings';
 import type { TqBleUser } from '../../types';
@@ -147,6 +148,16 @@ describe('height-weight scale on the simulator', () => {
     await setting;
     expect(r.scale.qrText).toBe(qr);
     expect(r.scale.rejected).toEqual([]);
+  });
+
+  it('the demo scale hands over its records and measures by itself', async () => {
+    const scale = demoHeightWeightScale();
+    const r = { scale, ...road(cloud, scale.spec) };
+    await r.connect({ user: USER });
+    await r.advance(200 + 3000 + 300 * 8 + 400);
+    expect(r.device.calls('onGetStoredDatas')).toEqual([[expect.anything(), expect.anything()]]);
+    expect(r.device.calls('onGetScaleData')).toHaveLength(1);
+    expect(r.errors).toEqual([]);
   });
 
   it('a damaged frame is reported once and the measurement still completes', async () => {

@@ -91,6 +91,8 @@ export interface DualScaleOptions {
   records?: StoredDual[];
   timeFails?: boolean;
   unitFails?: boolean;
+  /** The visited user steps on by itself this long after the stored records are out (the demo's scale). */
+  autoStepOn?: { afterMs: number; script?: StepOnScript };
   rssi?: number;
   replyDelayMs?: number;
   connect?: ConnectBehaviour;
@@ -127,7 +129,8 @@ export class VirtualDualScale extends ScriptedScale<StoredDual> {
   readonly wifi = new VirtualWifi('dual');
   readonly spec: VirtualPeripheralSpec;
 
-  private readonly o: Required<Omit<DualScaleOptions, 'slots' | 'records' | 'connect'>>;
+  private readonly o: Required<Omit<DualScaleOptions, 'slots' | 'records' | 'connect' | 'autoStepOn'>>;
+  private readonly auto: DualScaleOptions['autoStepOn'];
 
   constructor(options: DualScaleOptions) {
     const o = {
@@ -148,6 +151,7 @@ export class VirtualDualScale extends ScriptedScale<StoredDual> {
     };
     super({ service: DUAL_SERVICE, characteristic: DUAL_NOTIFY, label: 'FFA2' }, o.replyDelayMs);
     this.o = o;
+    this.auto = options.autoStepOn;
     for (const [index, slot] of Object.entries(options.slots ?? {})) this.slots.set(Number(index), { ...slot });
     this.spec = this.buildSpec(options);
   }
@@ -274,6 +278,7 @@ export class VirtualDualScale extends ScriptedScale<StoredDual> {
         this.send(bytes, delay);
       }
     }
+    if (this.auto) link.after(delay + this.auto.afterMs, () => void this.stepOn(this.auto?.script).catch(() => undefined));
   }
 
   private buildSpec(options: DualScaleOptions): VirtualPeripheralSpec {

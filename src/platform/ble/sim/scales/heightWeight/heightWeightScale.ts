@@ -97,6 +97,8 @@ export interface HeightWeightScaleOptions {
   workMode?: number;
   /** The time result reports a failure. */
   timeFails?: boolean;
+  /** A person steps on by itself this long after the time is set (the demo's scale). */
+  autoMeasure?: { afterMs: number; script?: MeasureScript };
   records?: StoredHeightWeight[];
   rssi?: number;
   replyDelayMs?: number;
@@ -131,7 +133,8 @@ export class VirtualHeightWeightScale extends ScriptedScale<StoredHeightWeight> 
   readonly wifi = new VirtualWifi('heightWeight');
   readonly spec: VirtualPeripheralSpec;
 
-  private readonly o: Required<Omit<HeightWeightScaleOptions, 'records' | 'connect'>>;
+  private readonly o: Required<Omit<HeightWeightScaleOptions, 'records' | 'connect' | 'autoMeasure'>>;
+  private readonly auto: HeightWeightScaleOptions['autoMeasure'];
   private stage: 'idle' | 'handshake' | 'info' | 'status' | 'time' | 'ready' = 'idle';
   private challenge: number[] = [];
   private scan: { packets: number[][]; next: number; done: (ok: boolean) => void } | undefined;
@@ -165,6 +168,7 @@ export class VirtualHeightWeightScale extends ScriptedScale<StoredHeightWeight> 
     };
     super({ service: HW_SERVICE, characteristic: HW_NOTIFY, label: 'ABF1' }, o.replyDelayMs);
     this.o = o;
+    this.auto = options.autoMeasure;
     if (this.o.serial.length !== 15) throw new Error('the serial number has 15 characters');
     this.userMode = this.o.userMode;
     this.spec = this.buildSpec(options);
@@ -336,7 +340,9 @@ export class VirtualHeightWeightScale extends ScriptedScale<StoredHeightWeight> 
         if (bytes.length !== 8) return this.refuse(bytes, 'malformed time frame');
         this.clock = read32le(bytes, 3) * 1000;
         this.stage = 'ready';
-        return this.send(frame(Cmd.timeResult, type, [this.o.timeFails ? 0 : 1]));
+        this.send(frame(Cmd.timeResult, type, [this.o.timeFails ? 0 : 1]));
+        if (this.auto) this.link?.after(this.o.replyDelayMs + this.auto.afterMs, () => void this.measure(this.auto?.script).catch(() => undefined));
+        return;
       case Cmd.storedRequest:
         if (!typed()) return;
         if (bytes.length !== 4) return this.refuse(bytes, 'malformed stored-record request');
