@@ -303,6 +303,46 @@ describe('the adapter on the simulator', () => {
   });
 });
 
+describe('the end of a link', () => {
+  type Hook = 'records' | 'throws' | 'rejects' | 'absent';
+  const rows: [string, Hook, number][] = [
+    ['the protocol hears of it while still registered, before the caller', 'records', 0],
+    ['a hook that throws is reported once and the disconnection goes on', 'throws', 1],
+    ['a hook that rejects is reported once and the disconnection goes on', 'rejects', 1],
+    ['a protocol without the hook is simply unregistered', 'absent', 0],
+  ];
+
+  it.each(rows)('%s', async (_name, hook, errors) => {
+    const rig = makeRig();
+    const device = await initAndFind(rig);
+    const onLinkEnded = vi.fn(() => {
+      rig.events.push(`protocol-ended:${rig.plugin.protocolManager.hasProtocol('STUB-1')}`);
+      if (hook === 'throws') throw new Error('hook broke');
+      if (hook === 'rejects') return Promise.reject(new Error('hook broke'));
+    });
+    const { value: protocol } = await connectStub(rig, device, { onLinkEnded });
+    if (hook === 'absent') Object.defineProperty(protocol, 'onDisconnected', { value: undefined });
+    rig.sim.dropLink('STUB-1');
+    await vi.advanceTimersByTimeAsync(0);
+    const tail = rig.events.slice(rig.events.indexOf('connected:STUB-1') + 1);
+    expect(tail).toEqual(hook === 'absent' ? ['disconnected:STUB-1'] : ['protocol-ended:true', 'disconnected:STUB-1']);
+    expect(rig.plugin.protocolManager.hasProtocol('STUB-1')).toBe(false);
+    expect(rig.onError).toHaveBeenCalledTimes(errors);
+    if (errors) expect((rig.onError.mock.calls[0][0] as TqBleError).extra).toEqual(new Error('hook broke'));
+  });
+
+  it('a closed link tells the protocol once; an event for a device nobody serves tells no protocol', async () => {
+    const rig = makeRig();
+    const device = await initAndFind(rig);
+    const onLinkEnded = vi.fn();
+    await connectStub(rig, device, { onLinkEnded });
+    await rig.plugin.closeBleConnection(device);
+    rig.plugin.bleNativeListener!.onNativeDisconnected('STUB-1');
+    expect(onLinkEnded).toHaveBeenCalledOnce();
+    expect(rig.events.slice(-2)).toEqual(['disconnected:STUB-1', 'disconnected:']);
+  });
+});
+
 describe('plugin protocol calls and reports', () => {
   it('calls only function members by name; a missing one rejects without onError', async () => {
     const rig = makeRig({ scale: { stored: [61.2] } });

@@ -432,10 +432,28 @@ export class TqBlePlugin {
   onDisconnected(device?: { deviceId: string }): void {
     this.log('设备已断开');
     if (device) {
+      this.tellProtocolLinkEnded(device.deviceId);
       this.protocolManager.removeProtocol(device.deviceId);
       this.bleEventListener?.onDisconnected?.({ deviceId: device.deviceId });
     } else {
       this.bleEventListener?.onDisconnected?.({ deviceId: '' });
+    }
+  }
+
+  /**
+   * A protocol that keeps something for the end of its link (records still being collected) hears
+   * of it while it is still registered and before the caller does; its failure is reported once and
+   * the disconnection goes on.
+   */
+  private tellProtocolLinkEnded(deviceId: string): void {
+    const protocol = this.protocolManager.getProtocol(deviceId);
+    if (typeof protocol?.onDisconnected !== 'function') return;
+    const report = (failure: unknown) => this._onError(toTqBleError(failure, TqBleErrorType.UNKNOW_ERROR));
+    try {
+      const outcome = protocol.onDisconnected();
+      if (typeof (outcome as PromiseLike<unknown> | undefined)?.then === 'function') Promise.resolve(outcome).catch(report);
+    } catch (failure) {
+      report(failure);
     }
   }
 

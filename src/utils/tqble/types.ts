@@ -210,6 +210,8 @@ export interface ProtocolInstance {
   prepare(): Promise<unknown>;
   onGetData(value: TqBleValue): Promise<unknown>;
   close(): Promise<unknown>;
+  /** Called, when present, as the device's link ends, before the protocol is unregistered. */
+  onDisconnected?(): unknown;
 }
 
 export interface ProtocolOptions {

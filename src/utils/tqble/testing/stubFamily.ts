@@ -3,7 +3,8 @@
  * the adapter and the cloud client. Plain frames on FFB0 (notify FFB1, write FFB2): 0x10 weight
  * (weight hi, lo in 0.01 kg, state 0 live / 1 steady, resistance50 hi, lo, resistance500 hi, lo);
  * 0x23 stored record (total, number, weight hi, lo). It answers a steady weight with 0x1F 0x01
- * and asks for stored records with 0x22. Not registered in any plugin.
+ * and asks for stored records with 0x22, and tells its listener's `onLinkEnded` when the link ends.
+ * Not registered in any plugin.
  */
 import { TqBleAction, TqBleDeviceType, TqBleTransferType } from '../consts';
 import { ScaleProtocol, buildFrame } from '../protocols/base';
@@ -62,6 +63,11 @@ export class StubScale extends ScaleProtocol {
 
   doReadStoredData(): Promise<unknown> {
     return this.writeData({ cmdData: buildFrame(0x22) });
+  }
+
+  /** Tells the listener that the link ended, so a test can see when the plugin calls it. */
+  onDisconnected(): unknown {
+    return this.listener.onLinkEnded?.();
   }
 
   _hidden(): string {
