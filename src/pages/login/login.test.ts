@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { ComponentPublicInstance } from 'vue';
-import { appApi, type ApiResult } from '@/client/api';
+import { appApi, type ApiRecord, type ApiResult } from '@/client/api';
 import { SMSType } from '@/client/appTypes';
 import { cache } from '@/client/cache';
 import { cacheKeys } from '@/client/cacheKeys';
@@ -280,6 +280,31 @@ describe('login screen: sending a code', () => {
     await wrapper.find('.login__send-code').trigger('click');
     await vi.advanceTimersByTimeAsync(50);
     expect(api.sendSms).toHaveBeenCalledTimes(3);
+  });
+
+  it('a second tap while a code request is on its way sends nothing; once answered a tap sends again', async () => {
+    const api = setUp();
+    const first = deferred<ApiResult<ApiRecord>>();
+    api.sendSms.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new TypeError('fetch failed'));
+    const wrapper = await openForm(1);
+    await fill(wrapper, { telephone: '13800138000' });
+    const button = wrapper.find('.login__send-code');
+
+    await button.trigger('click');
+    await button.trigger('click');
+    expect(api.sendSms).toHaveBeenCalledTimes(1);
+
+    first.resolve(answer(0, '发送太频繁', {}));
+    await vi.advanceTimersByTimeAsync(50);
+    await button.trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(api.sendSms).toHaveBeenCalledTimes(2);
+    expect(fakes.ui.lastToast).toBe('网络异常，请稍后重试');
+
+    await button.trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(api.sendSms).toHaveBeenCalledTimes(3);
+    expect(button.text()).toBe('60秒重新获取');
   });
 
   it('keeps counting when the login screen is opened again', async () => {
