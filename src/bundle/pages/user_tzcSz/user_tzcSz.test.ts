@@ -22,12 +22,12 @@ describe('weight-loss target form', () => {
     const save = vi.spyOn(userApi, 'setWeightLoss').mockResolvedValue(answer(1));
     const { wrapper } = mountScreen(TargetForm);
     expect(wrapper.text()).toContain('根据您的BMI值，您的标准体重区间是 99.6-128.6 斤');
-    await wrapper.find('input[name="target_weight"]').setValue('120');
+    await wrapper.find('input[name="target_weight"]').setValue('120.50');
     await wrapper.find('input[name="target_days"]').setValue('30');
     await wrapper.find('.tzc-sz__done').trigger('click');
     await flushPromises();
 
-    expect(save).toHaveBeenCalledWith({ target_weight: 120, target_days: 30 });
+    expect(save).toHaveBeenCalledWith({ target_weight: '120.50', target_days: '30' });
     expect(fakes.ui.toasts).toEqual([{ title: '设置成功', icon: 'success' }]);
     expect(fakes.router.calls).toEqual([{ op: 'back', delta: 1 }]);
   });
