@@ -32,7 +32,7 @@ function selected(screen: ReturnType<typeof mountScreen<Form>>) {
 }
 
 describe('health profile: loading', () => {
-  it.each([undefined, 0, 2, '0', 'yes', 1.5])('opened with userInfoHearlthId %j it loads nothing', async (id) => {
+  it.each([undefined, 0, 2, '0', 'yes', 1.5, '01', ' 1', true])('opened with userInfoHearlthId %j it loads nothing', async (id) => {
     const load = vi.spyOn(userApi, 'getHealthFun');
     const screen = mountScreen<Form>(SetHealth);
     screen.hook('onLoad', id === undefined ? {} : { userInfoHearlthId: id });
