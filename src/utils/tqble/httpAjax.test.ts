@@ -86,4 +86,19 @@ describe('HttpAjax', () => {
     expect(alert).toHaveBeenCalledWith('参数有误');
     expect(FakeXhr.last).toBeUndefined();
   });
+
+  it('the promise form rejects at once for empty arguments instead of never settling', async () => {
+    setTqBleSettings({ alert: vi.fn() });
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    await expect(HttpAjax.ajaxPromise({ url: '/x', responseType: '' })).rejects.toMatchObject({ status: 0, detail: '参数有误' });
+  });
+
+  it('options given as undefined keep their defaults', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    const complete = vi.fn();
+    const done = new Promise((resolve) => HttpAjax.ajax({ url: '/x', type: undefined, beforeSend: undefined, success: resolve, complete }));
+    await expect(done).resolves.toEqual({ code: '20000' });
+    expect(FakeXhr.last.method).toBe('GET');
+    expect(complete).toHaveBeenCalledOnce();
+  });
 });

@@ -35,7 +35,10 @@ function getQueryData(data: unknown): XMLHttpRequestBodyInit | undefined {
   return getQueryString(data as Record<string, unknown>);
 }
 
-function ajax(given: AjaxOptions): void {
+/** Sends the request; false when its arguments were refused and nothing was sent. */
+function ajax(given: AjaxOptions): boolean {
+  // An option given as undefined keeps its default (a missing callback must not be called).
+  const stated = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) as AjaxOptions;
   const o = {
     url: '',
     type: 'GET',
@@ -48,11 +51,11 @@ function ajax(given: AjaxOptions): void {
     success: noop as NonNullable<AjaxOptions['success']>,
     error: noop as NonNullable<AjaxOptions['error']>,
     complete: noop as NonNullable<AjaxOptions['complete']>,
-    ...given,
+    ...stated,
   };
   if (!o.url || !o.type || !o.responseType) {
     (libSettings().alert ?? globalThis.alert)?.('参数有误');
-    return;
+    return false;
   }
   const method = o.type.toUpperCase();
   const xhr = new XMLHttpRequest();
@@ -87,15 +90,18 @@ function ajax(given: AjaxOptions): void {
   };
   o.beforeSend(xhr);
   xhr.send(bodyless ? null : (getQueryData(o.data) ?? null));
+  return true;
 }
 
 function ajaxPromise(options: AjaxOptions): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    ajax({
+    const sent = ajax({
       ...options,
       success: (body) => resolve(body),
       error: (xhr, status, detail) => reject({ xhr, status, detail }),
     });
+    // Refused arguments send nothing, so no callback would ever settle the promise.
+    if (!sent) reject({ xhr: undefined, status: 0, detail: '参数有误' });
   });
 }
 
