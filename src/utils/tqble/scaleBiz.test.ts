@@ -178,6 +178,23 @@ describe('device properties and records from values', () => {
   });
 });
 
+describe('records from answers', () => {
+  it('keeps only the answer fields the table names, not names every record inherits', () => {
+    const { biz } = makeBiz();
+    const answer = JSON.parse('{"weight":60,"constructor":1,"toString":2,"__proto__":3,"hasOwnProperty":4,"unknown":5}');
+    expect(Object.keys(biz.formatScaleData(answer)).sort()).toEqual(['device', 'user', 'weight']);
+  });
+
+  it('reads the older answer presence flags strictly: 1, "1" or true', () => {
+    const { biz } = makeBiz({ config: { useSdk: false } });
+    const base = { score: 80, weight: 60, bmi: 21, bodyfat: 18, subfat: 12, water: 55, muscle: 40, visfat: 5 };
+    const m = biz.prepareData({ ...base, subfat_flag: '0', water_flag: 1, muscle_flag: '1', visfat_flag: 0 });
+    expect(m).toMatchObject({ water: 55, muscle: 40 });
+    expect(m).not.toHaveProperty('subfat');
+    expect(m).not.toHaveProperty('visfat');
+  });
+});
+
 describe('the older calculation', () => {
   it('sends the birthday unchanged, maps the older answer and zeroes the resistances it hands on', async () => {
     const { biz, listener } = makeBiz({ config: { useNewAlgorithm: false, useSdk: false } });

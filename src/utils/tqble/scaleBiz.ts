@@ -102,6 +102,11 @@ function roundOrZero(value: unknown, places: number): number {
   return typeof n === 'number' && Number.isFinite(n) ? round(n, places) : 0;
 }
 
+/** A flag of the cloud's answer, read strictly: 1, "1" or true (a text "0" is not set). */
+function isSet(flag: unknown): boolean {
+  return flag === 1 || flag === '1' || flag === true;
+}
+
 function camelCase(name: string): string {
   return name.replace(/_(\w)/g, (_m, c: string) => c.toUpperCase());
 }
@@ -496,7 +501,7 @@ export class ScaleBiz extends TqBleComponent {
   makeMeasures(values: Record<string, unknown>, fromScale: boolean): TqMeasurement {
     const sdkObj = this.requireSdkObj();
     const on = (bit: number, flagField: string) =>
-      this.config.useSdk ? ((sdkObj.bodyIndexFlag >> bit) & 1) === 1 : fromScale || !!values[flagField];
+      this.config.useSdk ? ((sdkObj.bodyIndexFlag >> bit) & 1) === 1 : fromScale || isSet(values[flagField]);
     const pick = (old: string, scale: string) => values[fromScale ? scale : old];
     const m: TqMeasurement = { user: this.operation.user, device: this.bleDevice };
     m.time = fromScale ? values.time : this.lastMeasurementTime;
@@ -569,8 +574,9 @@ export class ScaleBiz extends TqBleComponent {
   formatScaleData(result: Record<string, unknown> | undefined): TqMeasurement {
     const measure: TqMeasurement = {};
     for (const [key, value] of Object.entries(result ?? {})) {
-      const name = indicatorNames[key];
-      if (name) measure[name] = value;
+      // Only the table's own names: an answer field such as "constructor" is not one of them.
+      if (!Object.prototype.hasOwnProperty.call(indicatorNames, key)) continue;
+      measure[indicatorNames[key]] = value;
     }
     measure.user = this.operation.user;
     measure.device = this.bleDevice;
