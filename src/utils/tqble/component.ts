@@ -40,11 +40,24 @@ export class TqBleComponent {
   }
 
   log(...values: unknown[]): void {
+    this.logger().log(...this.logLine(values));
+  }
+
+  /** The same line at error level. */
+  logError(...values: unknown[]): void {
+    const logger = this.logger();
+    if (typeof logger.error === 'function') logger.error(...this.logLine(values));
+    else logger.log(...this.logLine(values));
+  }
+
+  private logger(): TqLogger {
+    return this.config?.logger ?? console;
+  }
+
+  private logLine(values: unknown[]): unknown[] {
     const head: unknown[] = [];
     if (this.logContextId) head.push(this.logContextId);
     if (this.config?.logTime) head.push(logTimeString());
-    const line = [...head, ...redactLogValues(values, this.logSecrets())];
-    const logger: TqLogger = this.config?.logger ?? console;
-    logger.log(...line);
+    return [...head, ...redactLogValues(values, this.logSecrets())];
   }
 }

@@ -90,6 +90,8 @@ export interface TqMeasurement {
 
 export interface TqLogger {
   log(...values: unknown[]): void;
+  /** Error-level lines; a logger without it gets them through `log`. */
+  error?(...values: unknown[]): void;
 }
 
 export interface SdkBusinessModel {

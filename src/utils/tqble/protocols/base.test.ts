@@ -43,11 +43,30 @@ describe('protocol base frames and writes', () => {
     expect(() => p.buildAdvertisingData()).toThrow('buildAdvertisingData方法必须被子类继承实现');
   });
 
-  it('catches and logs an exception from a listener member called by name', () => {
-    const { p, logger } = protocol();
+  it('catches an exception from a listener member called by name and logs it at error level', () => {
+    const logger = { log: vi.fn(), error: vi.fn() };
+    const { p } = protocol(logger);
     p.setListener({ onBoom: () => { throw new Error('boom'); } });
     expect(() => p.emitEvent('onBoom', 1)).not.toThrow();
-    expect(logger.log.mock.calls.at(-1)?.[0]).toBe("error occured at 'onBoom' listener.");
+    expect(logger.error.mock.calls.at(-1)?.[0]).toBe("error occured at 'onBoom' listener.");
+    expect(logger.log).not.toHaveBeenCalled();
     expect(() => p.emitEvent('onMissing')).not.toThrow();
+  });
+
+  it('a failed advertising start is sent again for the same data, an unchanged one is not', async () => {
+    const { p } = protocol();
+    const server = { startAdvertising: vi.fn(), stopAdvertising: vi.fn(), close: vi.fn() };
+    const adapter = {
+      createBleServer: vi.fn(async () => server),
+      stopAdvertising: vi.fn(async () => {}),
+      doAdvertising: vi.fn().mockRejectedValueOnce({ code: 10008 }).mockResolvedValue(undefined),
+    };
+    p.setBleNative(adapter as unknown as TqBleNativeMP);
+    p.buildAdvertisingData = () => [1, 2, 3];
+    await expect(p.doAdvertising()).rejects.toEqual({ code: 10008 });
+    await p.doAdvertising();
+    await p.doAdvertising();
+    expect(adapter.doAdvertising).toHaveBeenCalledTimes(2);
+    expect(adapter.createBleServer).toHaveBeenCalledOnce();
   });
 });

@@ -134,14 +134,20 @@ export class BleProtocol extends TqBleComponent {
     }
     if (this.currentAdvertis) this.log('需要发送的广播跟之前不一致，需要重新发送');
     this.currentAdvertis = text;
-    if (this.bleServer) {
-      this.log('底层正在广播，取消广播重新发送');
-      await this.bleNative.stopAdvertising(this.bleServer);
-    } else {
-      this.bleServer = await this.bleNative.createBleServer();
-      if (this.bleServer) this.log('创建蓝牙广播服务成功');
+    try {
+      if (this.bleServer) {
+        this.log('底层正在广播，取消广播重新发送');
+        await this.bleNative.stopAdvertising(this.bleServer);
+      } else {
+        this.bleServer = await this.bleNative.createBleServer();
+        if (this.bleServer) this.log('创建蓝牙广播服务成功');
+      }
+      await this.bleNative.doAdvertising(this.bleServer, bytes);
+    } catch (failure) {
+      // Nothing is on the air: the same data asked again must be sent, not taken as unchanged.
+      this.currentAdvertis = '';
+      throw failure;
     }
-    await this.bleNative.doAdvertising(this.bleServer, bytes);
   }
 
   /** Calls the listener member of that name; its exception is logged, not passed on. */
@@ -151,7 +157,7 @@ export class BleProtocol extends TqBleComponent {
     try {
       member.call(this.listener, argument);
     } catch (e) {
-      this.log("error occured at '" + name + "' listener.", e);
+      this.logError("error occured at '" + name + "' listener.", e);
     }
   }
 }
