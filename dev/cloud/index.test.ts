@@ -44,6 +44,31 @@ describe('fake vendor cloud', () => {
     expect((await post(CLOUD_PATHS.additional, body)).code).toBe(code);
   });
 
+  const olderValid = {
+    app_id: 'TEST123456', timestamp: valid.timestamp,
+    body_param: JSON.stringify({ Body_Height: 170, User_Age: 34, User_Gender: 1, Person_Type: 0 }),
+    scale_param: JSON.stringify({ scale_weight: 70, scale_resistance: 500, scale_resistance500: 480 }),
+  };
+  const stored = (timestamp: unknown) => ({
+    app_id: 'TEST123456', mac: 'AA:BB:CC:DD:EE:FF',
+    measurements: [{ weight: 60, timestamp, hmac: nodeEncrypt('{"resistance_50":0,"resistance_500":0}', 'dockersecret0001') }],
+  });
+  it.each([
+    ['the older calculation without a weight', CLOUD_PATHS.old, { ...olderValid, scale_param: JSON.stringify({ scale_resistance: 500 }) }, '40003'],
+    ['the older calculation with parameters that are not JSON', CLOUD_PATHS.old, { ...olderValid, body_param: '{' }, '40003'],
+    ['the older calculation with a gender text', CLOUD_PATHS.old, { ...olderValid, body_param: JSON.stringify({ Body_Height: 170, User_Age: 34, User_Gender: 'male' }) }, '40003'],
+    ['a sound older calculation', CLOUD_PATHS.old, olderValid, '200'],
+    ['stored records timed in milliseconds', CLOUD_PATHS.stored, stored(1_700_000_123_456), '40003'],
+    ['stored records timed in seconds', CLOUD_PATHS.stored, stored(1_700_000_123), '20000'],
+  ])('answers %s', async (_n, path, body, code) => {
+    expect((await post(path, body)).code).toBe(code);
+  });
+
+  it('takes calculations by POST only', async () => {
+    const res = await fetch(`${cloud.url}${CLOUD_PATHS.additional}?app_id=TEST123456`);
+    expect((await res.json()).code).toBe('40005');
+  });
+
   it('refuses the configuration for an unknown app id and a body that is not JSON', async () => {
     const ok = await (await fetch(`${cloud.url}${CLOUD_PATHS.config}?app_id=TEST123456`)).json();
     expect(ok.data.business_info.docker_secret_key).toBeTruthy();

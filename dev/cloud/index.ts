@@ -96,6 +96,18 @@ function text(body: Record<string, unknown>, key: string, pattern?: RegExp): str
   return v;
 }
 
+/** A field holding the JSON text of a record (the older calculation's parameters). */
+function jsonRecord(body: Record<string, unknown>, key: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text(body, key));
+  } catch {
+    throw new Refusal('40003', `参数错误: ${key}`);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Refusal('40003', `参数错误: ${key}`);
+  return value as Record<string, unknown>;
+}
+
 function decryptJson(hex: unknown, key: string): Record<string, unknown> {
   try {
     if (typeof hex !== 'string' || !/^[0-9A-F]+$/.test(hex)) throw new Error('not upper-case hex');
@@ -124,6 +136,7 @@ const EIGHT = [
 function answer(state: CloudState, req: CloudRequest): unknown {
   const { options } = state;
   const body = (req.body ?? {}) as Record<string, unknown>;
+  if (req.path !== CLOUD_PATHS.config && req.method !== 'POST') throw new Refusal('40005', 'method not allowed');
   switch (req.path) {
     case CLOUD_PATHS.config:
       if (req.method !== 'GET') throw new Refusal('40005', 'method not allowed');
@@ -163,13 +176,15 @@ function answer(state: CloudState, req: CloudRequest): unknown {
     }
     case CLOUD_PATHS.old: {
       if (body.app_id !== options.appId) throw new Refusal('40001', 'app_id 无效');
-      const bodyParam = JSON.parse(text(body, 'body_param')) as Record<string, number>;
-      const scaleParam = JSON.parse(text(body, 'scale_param')) as Record<string, number>;
+      const bodyParam = jsonRecord(body, 'body_param');
+      const scaleParam = jsonRecord(body, 'scale_param');
+      const gender = num(bodyParam, 'User_Gender');
+      if (gender !== 0 && gender !== 1) throw new Refusal('40003', '参数错误: User_Gender');
       const r = bodyComposition({
-        weight: scaleParam.scale_weight,
-        height: bodyParam.Body_Height,
-        age: bodyParam.User_Age,
-        gender: bodyParam.User_Gender === 1 ? 1 : 0,
+        weight: num(scaleParam, 'scale_weight'),
+        height: num(bodyParam, 'Body_Height'),
+        age: num(bodyParam, 'User_Age'),
+        gender,
         resistance50: scaleParam.scale_resistance ?? 0,
         resistance500: scaleParam.scale_resistance500 ?? 0,
         heartRate: scaleParam.heart_rate,
@@ -205,6 +220,10 @@ function answer(state: CloudState, req: CloudRequest): unknown {
       if (body.app_id !== options.appId) throw new Refusal('40001', 'app_id 无效');
       text(body, 'mac');
       if (!Array.isArray(body.measurements)) throw new Refusal('40003', '参数错误: measurements');
+      for (const m of body.measurements as Record<string, unknown>[]) {
+        // Stored records carry the upload time in whole seconds.
+        if (!Number.isInteger(m?.timestamp) || (m.timestamp as number) > 1e11) throw new Refusal('40003', '参数错误: timestamp');
+      }
       req.decrypted = body.measurements.map((m: Record<string, unknown>) => decryptJson(m.hmac, options.dockerSecretKey));
       return { code: '20000', msg: 'ok', data: { count: body.measurements.length } };
     }
