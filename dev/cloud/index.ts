@@ -185,9 +185,9 @@ function answer(state: CloudState, req: CloudRequest): unknown {
         height: num(bodyParam, 'Body_Height'),
         age: num(bodyParam, 'User_Age'),
         gender,
-        resistance50: scaleParam.scale_resistance ?? 0,
-        resistance500: scaleParam.scale_resistance500 ?? 0,
-        heartRate: scaleParam.heart_rate,
+        resistance50: scaleParam.scale_resistance === undefined ? 0 : num(scaleParam, 'scale_resistance'),
+        resistance500: scaleParam.scale_resistance500 === undefined ? 0 : num(scaleParam, 'scale_resistance500'),
+        heartRate: scaleParam.heart_rate === undefined ? undefined : num(scaleParam, 'heart_rate'),
         timestamp: num(body, 'timestamp'),
       });
       // The older answer: bone in tenths of kg, bmr in tens of kcal, with presence flags.
