@@ -1,6 +1,7 @@
 /**
  * The scale library. It imports nothing of the app: the caller gives it a platform object
- * (`mpwx`), a logger and its settings (`setTqBleSettings`).
+ * (`mpwx`), a logger and its settings (`setTqBleSettings`). The height units and scale
+ * languages stay inside: only the height-weight scale's own frames use them.
  */
 import { TqBlePlugin } from './plugin';
 
@@ -15,8 +16,6 @@ export {
   TqBleGender,
   TqBleTransferType,
   TqBleUnit,
-  HeightUnit,
-  ScaleLanguage,
   EIGHT_ELECTRODE_TYPES,
 } from './consts';
 export { TqUtils, bytesToIntBE, bytesToIntLE, bytesToText, intToBytesBE, intToBytesLE, rssiLevel, toDate } from './utils';
