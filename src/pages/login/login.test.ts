@@ -209,15 +209,22 @@ describe('login screen: checks before a login', () => {
     expect(useStore().token).toBe(type === 0 ? 'T-account' : 'T-sms');
   });
 
-  it('a refused login shows the server message and leaves the screen as it was', async () => {
-    const api = setUp();
-    api.accountLogin.mockResolvedValue(answer(0, '账号或密码错误', {}));
+  it.each([
+    { name: 'a refused login shows the server message', result: answer(0, '账号或密码错误', {}), toast: '账号或密码错误' },
+    ...[{}, { token: '' }, undefined].map((data) => ({
+      name: `an accepted login without a session (${JSON.stringify(data)}) counts as failed`,
+      result: answer(1, '登录成功', data as never),
+      toast: '网络异常，请稍后重试',
+    })),
+  ])('$name and leaves the screen as it was', async ({ result, toast }) => {
+    const api = setUp([{ path: '/pages/user/user', query: {} }, LOGIN]);
+    api.accountLogin.mockResolvedValue(result);
     const wrapper = await openForm(0);
     await fill(wrapper, { mobile: 'anna', password: 'wrong' });
     await tick(wrapper);
     await submit(wrapper);
 
-    expect(fakes.ui.lastToast).toBe('账号或密码错误');
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual([toast]);
     expect(useStore().isLogin).toBe(false);
     expect(fakes.router.calls).toEqual([]);
     expect((wrapper.find('.login__password').element as HTMLInputElement).value).toBe('wrong');
