@@ -390,6 +390,13 @@ describe('plugin protocol calls and reports', () => {
     expect((await initAndFind(rig)).displayName).toBe('Fallback');
   });
 
+  it('a configuration whose model list holds entries that are not records still names the device', async () => {
+    const sdk = { code: '20000', data: { business_models: [null, 'x', 7, { internal_model: '0042', dis_model: 'Stub S1' }], business_info: null } };
+    const rig = makeRig({ http: { '/open_api/third/get_business_models': sdk } });
+    expect((await initAndFind(rig)).displayName).toBe('Stub S1');
+    expect(rig.onError).not.toHaveBeenCalled();
+  });
+
   it('skips devices no family accepts, or with an empty name', async () => {
     const rig = makeRig({ scale: { name: 'Unknown' } });
     rig.sim.add({ deviceId: 'NONAME', manufacturer: [0xff, 0xff, 0, 0x42], serviceUuids: ['FFB0'] });

@@ -11,6 +11,7 @@ import { identifyProtocol } from './protocols/identification';
 import { basePluginProtocols, mpPluginProtocols } from './protocols/registry';
 import { ProtocolManager } from './protocolManager';
 import { redactLogValues } from './redact';
+import { sdkModels } from './sdkConfig';
 import { libSettings } from './settings';
 import type {
   NativeBleDevice,
@@ -398,8 +399,9 @@ export class TqBlePlugin {
     const device = buildTqBleDevice(native, Protocol);
     if (!device.name) return;
     const sdk = this.config.sdkConfig;
-    if (this.config.useSdk && sdk && sdk.business_models?.length) {
-      for (const model of sdk.business_models) {
+    const models = sdkModels(sdk);
+    if (this.config.useSdk && sdk && models.length) {
+      for (const model of models) {
         if (model.internal_model === device.modelId) device.displayName = model.dis_model || sdk.business_info?.default_model;
       }
     }

@@ -165,6 +165,17 @@ describe('device properties and records from values', () => {
   });
 
   it.each([
+    ['a model list that is a record', { internal_model: '12AB', method: 3 }],
+    ['a model list with entries that are not records', [null, 'x', { internal_model: '12AB', method: 3, body_index_flag: 0x7ff0 }]],
+  ])('%s: the record entries count, the defaults fill the rest', (_n, models) => {
+    const { biz, config } = makeBiz();
+    config.sdkConfig!.business_models = models as never;
+    const sdkObj = biz.prepareDeviceProp();
+    expect(sdkObj.method).toBe(Array.isArray(models) ? 3 : 2);
+    expect(sdkObj.bodyIndexFlag).toBe(Array.isArray(models) ? 0x7ff0 : 0x10);
+  });
+
+  it.each([
     [0x7ff0, ['subfat', 'visfat', 'water', 'muscle', 'bone', 'bmr', 'bodyShape', 'protein', 'lbm', 'muscleMass', 'bodyAge']],
     [0, []],
   ])('a record from scale values with index flags %i has the always fields plus %j', (flag, gated) => {

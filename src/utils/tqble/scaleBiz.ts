@@ -7,6 +7,7 @@ import { TqBleComponent } from './component';
 import { EIGHT_ELECTRODE_TYPES, TqBleDeviceType, TqBleErrorType, indicatorNames } from './consts';
 import { decryptFromHex, encryptToHex } from './crypto';
 import { TqBleError } from './errors';
+import { sdkModels } from './sdkConfig';
 import type { TqBleNativeMP } from './native';
 import type { TqBleDevice, TqBleUser, TqDeviceEventListener, TqMeasurement, TqBleConfig, TqBleOperation } from './types';
 import { TqUtils, calcAgeWithBirthday, formatDateToString, formatHumpLineTransfer, getDockerServerUrl, sealGenderParam } from './utils';
@@ -159,7 +160,7 @@ export class ScaleBiz extends TqBleComponent {
     }
     const sdk = this.config.sdkConfig;
     if (this.config.useSdk && sdk) {
-      for (const model of sdk.business_models ?? []) {
+      for (const model of sdkModels(sdk)) {
         this.log('去匹配设备', model, '算法', method);
         if (model.internal_model === this.bleDevice.modelId) {
           if (method === 0) method = model.method ?? 0;
