@@ -75,3 +75,28 @@ test('a launch address with an invite code binds it', async ({ page, request }) 
     })
     .toEqual([{ code: 'E2E42' }]);
 });
+
+test("the browser's back goes back one screen, and a reload still opens the launch screen", async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(screen(page, HOME)).toBeVisible();
+  const push = (path: string, query: Record<string, unknown>) =>
+    page.evaluate(
+      ([p, q]) => (window as unknown as { __zelvaniHost: { push(p: string, q: object): Promise<void> } }).__zelvaniHost.push(p, q),
+      [path, query] as const,
+    );
+  await push('/pages/news_list/news_list', { from: 'home' });
+  await push('/pages/notice/notice', { type: 2 });
+  await expect(page).toHaveURL(/#\/pages\/notice\/notice\?type=2$/);
+
+  await page.goBack();
+  await expect(screen(page, '/pages/news_list/news_list')).toBeVisible();
+  await expect(page.locator('section.host-screen[data-path="/pages/notice/notice"]')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/pages\/news_list\/news_list\?from=home$/);
+  await page.goBack();
+  await expect(screen(page, HOME)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#${HOME}$`));
+
+  await page.reload();
+  await expect(screen(page, LAUNCH)).toBeVisible();
+});

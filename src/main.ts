@@ -5,7 +5,7 @@ import { baseConfig } from '@/config/baseConfig';
 import { settings } from '@/config/settings';
 import { installPlatform, platform } from '@/platform';
 import { createWebPersistentLog } from '@/platform/persistent-log';
-import { applyDesignUnits, createHostApp, launchQuery, mirrorAddress, type ScreenHost } from '@/platform/host';
+import { applyDesignUnits, BrowserHistory, createHostApp, launchQuery, type ScreenHost } from '@/platform/host';
 import { createScreenLoader } from '@/platform/host/screens';
 import { staticUrl } from '@/platform/host/staticAssets';
 import { installWebPlatform } from '@/platform/web';
@@ -21,6 +21,8 @@ function installServices(): void {
 }
 
 function createHost(): { app: App; host: ScreenHost } {
+  // One browser history entry per open screen, so the browser's back goes back one screen.
+  const history = new BrowserHistory();
   const created = createHostApp({
     config: appConfiguration,
     pages: pageTable,
@@ -30,8 +32,9 @@ function createHost(): { app: App; host: ScreenHost } {
     }),
     log: platform.log,
     iconUrl: staticUrl,
-    mirror: mirrorAddress,
+    mirror: history.mirror,
   });
+  history.listen(created.host);
   installPlatform({ router: created.host });
   return created;
 }

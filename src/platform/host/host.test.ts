@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, type App, type Component } from 'vue';
 import { FakeLogger } from '../log';
 import { Bus } from '../bus';
 import type { AppConfiguration, PageEntry } from './config';
-import { createHostApp, type ScreenHost } from './index';
+import { BrowserHistory, createHostApp, type ScreenHost } from './index';
 
 const tabItem = (p: string) => ({ pagePath: p, text: p, iconPath: `/i/${p}.png`, selectedIconPath: `/i/${p}_s.png` });
 
@@ -29,7 +29,7 @@ const pages: PageEntry[] = [
 
 let events: string[];
 let log: FakeLogger;
-let mirror: ReturnType<typeof vi.fn<(path: string, query: object) => void>>;
+let mirror: ReturnType<typeof vi.fn<(path: string, query: object, depth: number) => void>>;
 let app: App;
 let host: ScreenHost;
 const bus = new Bus();
@@ -50,12 +50,12 @@ function recording(name: string, extra: Record<string, unknown> = {}): Component
   } as never);
 }
 
-function start(screens: Record<string, Component> = {}) {
+function start(screens: Record<string, Component> = {}, mirrorTo: typeof mirror | BrowserHistory['mirror'] = mirror) {
   const created = createHostApp({
     config,
     pages,
     log,
-    mirror,
+    mirror: mirrorTo,
     loadScreen: async (path) => screens[path] ?? recording(path.slice(1)),
   });
   app = created.app;
@@ -68,7 +68,7 @@ function start(screens: Record<string, Component> = {}) {
 beforeEach(() => {
   events = [];
   log = new FakeLogger();
-  mirror = vi.fn<(path: string, query: object) => void>();
+  mirror = vi.fn<(path: string, query: object, depth: number) => void>();
 });
 
 afterEach(() => {
@@ -206,7 +206,7 @@ describe('screen host navigation', () => {
     const done = [host.push('/b', { n: 1 }), host.push('/c'), host.back(1)];
     await Promise.all(done);
     expect(paths()).toEqual(['/a', '/b']);
-    expect(mirror).toHaveBeenLastCalledWith('/b', { n: 1 });
+    expect(mirror).toHaveBeenLastCalledWith('/b', { n: 1 }, 2);
   });
 });
 
@@ -323,5 +323,73 @@ describe('screen steps', () => {
     await nextTick();
     expect(document.querySelector('[data-path="/c"] .host-nav__title')!.textContent).toBe('Set later');
     expect(document.title).toBe('Set later');
+  });
+});
+
+describe('browser history', () => {
+  let unlisten: () => void;
+  afterEach(() => unlisten());
+
+  async function startWithHistory() {
+    const browser = new BrowserHistory();
+    start({}, browser.mirror);
+    unlisten = browser.listen(host);
+    await host.start();
+  }
+
+  /** Does `go` and waits for the browser's popstate and for the host to settle after it. */
+  async function popstate(go: () => unknown = () => history.back()) {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    await go();
+    await popped;
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it("goes back one screen on the browser's back while more than one is open, and leaves the last alone", async () => {
+    history.pushState(null, '', '#elsewhere'); // so that there is a page before the app
+    await startWithHistory();
+    await host.push('/b', { id: 7 });
+    await host.push('/c');
+    expect(location.hash).toBe('#/c');
+    events.length = 0;
+    await popstate();
+    expect(paths()).toEqual(['/a', '/b']);
+    expect(location.hash).toBe('#/b?id=7');
+    await popstate();
+    expect(paths()).toEqual(['/a']);
+    expect(events).toEqual(['c.unload', 'b.show', 'b.unload', 'a.show']);
+    // further back is the page before the app: no screen opens, the address stays the top screen's
+    await popstate();
+    expect(paths()).toEqual(['/a']);
+    expect(location.hash).toBe('#/a');
+  });
+
+  it('walks the history back as far as the host went back, so a later push and back stay in step', async () => {
+    await startWithHistory();
+    await host.push('/b');
+    await host.push('/c');
+    await popstate(() => host.back(2));
+    expect(location.hash).toBe('#/a');
+    await host.push('/c', { n: 2 });
+    expect(location.hash).toBe('#/c?n=2');
+    await popstate();
+    expect(paths()).toEqual(['/a']);
+    expect(location.hash).toBe('#/a');
+  });
+
+  it('keeps one entry for a replace and collapses the history when a tab switch closes the stack', async () => {
+    await startWithHistory();
+    await host.push('/b');
+    await host.replace('/c');
+    await popstate();
+    expect(paths()).toEqual(['/a']);
+    await host.push('/b');
+    await popstate(() => host.switchTab('/t1'));
+    expect(paths()).toEqual(['/t1']);
+    expect(location.hash).toBe('#/t1');
+    await host.push('/c');
+    await popstate();
+    expect(paths()).toEqual(['/t1']);
+    expect(location.hash).toBe('#/t1');
   });
 });

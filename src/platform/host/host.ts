@@ -28,8 +28,8 @@ export interface HostOptions {
   /** The component record of a screen path (code is loaded per screen). */
   loadScreen(path: string): Promise<Component>;
   log: Logger;
-  /** Told the top screen after each navigation (the browser address follows it). */
-  mirror?(path: string, query: Query): void;
+  /** Told the top screen and the stack height after each navigation (the browser history follows). */
+  mirror?(path: string, query: Query, depth: number): void;
 }
 
 type NavOp = 'push' | 'replace' | 'switchTab' | 'reLaunch';
@@ -327,6 +327,6 @@ export class ScreenHost implements Router {
 
   private mirrorTop() {
     const top = this.top;
-    if (top) this.options.mirror?.(top.path, top.query);
+    if (top) this.options.mirror?.(top.path, top.query, this.entries.length);
   }
 }

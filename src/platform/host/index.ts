@@ -11,7 +11,7 @@ export { HostView, useScreenEntry, SCREEN } from './view';
 export { installHookMerging, screenHooks, type ScreenHook } from './lifecycle';
 export { DESIGN_WIDTH, rpx, applyDesignUnits } from './units';
 export { splitTarget, parseQueryText, queryText, decodePart } from './paths';
-export { mirrorAddress, launchQuery, addressOf } from './address';
+export { BrowserHistory, launchQuery, addressOf, type HistoryHost } from './address';
 
 export interface MountOptions {
   config: AppConfiguration;
@@ -19,7 +19,7 @@ export interface MountOptions {
   loadScreen(path: string): Promise<Component>;
   log: Logger;
   iconUrl?(path: string): string;
-  mirror?(path: string, query: Record<string, unknown>): void;
+  mirror?(path: string, query: Record<string, unknown>, depth: number): void;
 }
 
 /** Creates the host and the Vue app that renders it (not yet mounted). */
