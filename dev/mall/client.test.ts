@@ -3,7 +3,7 @@ import { appApi, launchApi, userApi } from '../../src/client/api/index.ts';
 import { cache } from '../../src/client/cache.ts';
 import { cacheKeys } from '../../src/client/cacheKeys.ts';
 import { createRequestClient, useRequestClient, type RequestClient } from '../../src/client/requestClient.ts';
-import { installClientFakes } from '../../src/client/testFakes.ts';
+import { installFakePlatform } from '../../src/platform/fakes.ts';
 import { tools } from '../../src/client/tools.ts';
 import { startMallServer } from './index.ts';
 
@@ -11,7 +11,7 @@ let fake: Awaited<ReturnType<typeof startMallServer>>;
 let previous: RequestClient;
 beforeAll(async () => {
   fake = await startMallServer(0, { print: () => undefined });
-  installClientFakes();
+  installFakePlatform();
   previous = useRequestClient(createRequestClient({ baseURL: () => fake.url, timeoutMs: 200 }));
 });
 afterAll(async () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cache } from './cache';
-import { installClientFakes } from './testFakes';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 
-let fakes: ReturnType<typeof installClientFakes>;
+let fakes: FakePlatform;
+const stored = () => fakes.storage.keys().length;
 beforeEach(() => {
-  fakes = installClientFakes();
+  fakes = installFakePlatform();
   vi.useFakeTimers({ now: new Date('2024-05-01T08:00:00Z') });
 });
 afterEach(() => void vi.useRealTimers());
@@ -15,10 +16,10 @@ describe('cache', () => {
     cache.set('INVITE_CODE', 'B2');
     vi.advanceTimersByTime(365 * 24 * 3600 * 1000);
     expect(cache.get('INVITE_CODE')).toBe('B2');
-    expect(fakes.store.size).toBe(1);
+    expect(stored()).toBe(1);
     cache.remove('INVITE_CODE');
     expect(cache.get('INVITE_CODE')).toBeUndefined();
-    expect(fakes.store.size).toBe(0);
+    expect(stored()).toBe(0);
   });
 
   it('gives a value with a lifetime until the last millisecond, then drops it', () => {
@@ -27,15 +28,15 @@ describe('cache', () => {
     expect(cache.get('BACK_URL')).toBe('/pages/user/user');
     vi.advanceTimersByTime(1);
     expect(cache.get('BACK_URL')).toBeUndefined();
-    expect(fakes.store.size).toBe(0);
+    expect(stored()).toBe(0);
   });
 
   it('reads a damaged or foreign entry as absent and clears it', () => {
-    fakes.store.set('cache:BACK_URL', '/pages/user/user');
-    fakes.store.set('cache:INVITE_CODE', { value: 'X', expire: 'soon' });
+    fakes.storage.set('cache:BACK_URL', '/pages/user/user');
+    fakes.storage.set('cache:INVITE_CODE', { value: 'X', expire: 'soon' });
     expect(cache.get('BACK_URL')).toBeUndefined();
     expect(cache.get('INVITE_CODE')).toBeUndefined();
-    expect(fakes.store.size).toBe(0);
+    expect(stored()).toBe(0);
   });
 
   it('keeps falsy values that are still values', () => {

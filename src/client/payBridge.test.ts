@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePayApps, installPayApps, payBridge, webPayApps, type PayApps } from './payBridge';
-import { installClientFakes } from './testFakes';
-import { installPlatform, platform } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 
-let fakes: ReturnType<typeof installClientFakes>;
+let fakes: FakePlatform;
 let previous: PayApps;
 beforeEach(() => {
-  fakes = installClientFakes();
+  fakes = installFakePlatform();
 });
 afterEach(() => void installPayApps(previous));
 
@@ -28,7 +27,7 @@ describe('payment bridge', () => {
   it('Alipay in the app resolves to its outcome without raising Alipay', async () => {
     previous = installPayApps(createFakePayApps({ alipay: 'success' }));
     await expect(payBridge.alipay(alipayData, 2, { order_id: 7, from: 'order', pay_way: 2 }, 'tok')).resolves.toBe('success');
-    expect(fakes.events).toEqual([]);
+    expect(fakes.bus.emitted).toEqual([]);
   });
 
   it('a payment app that cannot be opened rejects: no outcome', async () => {
@@ -54,23 +53,19 @@ describe('payment bridge', () => {
     let settled = false;
     void payBridge.alipay(alipayData, 2, { order_id: 7, from: 'order', pay_way: 2 }, 'tok-secret').then(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fakes.events).toEqual([{ name: 'Alipay', args: [] }]);
+    expect(fakes.bus.emitted).toEqual([{ name: 'Alipay', args: [] }]);
     expect(settled).toBe(false);
-    expect(JSON.stringify(fakes.logs)).not.toContain('tok-secret');
+    expect(JSON.stringify(fakes.log.given)).not.toContain('tok-secret');
   });
 
   it('the web build confirms WeChat Pay in a dialog and sends Alipay to the browser', async () => {
     previous = installPayApps(webPayApps());
-    const answers = [true, false];
-    const modal = async () => {
-      const confirm = answers.shift() === true;
-      return { confirm, cancel: !confirm };
-    };
-    installPlatform({ ui: { ...platform.ui, modal } });
+    fakes.ui.modalAnswers.push({ confirm: true, cancel: false }, { confirm: false, cancel: true });
     await expect(payBridge.wxpay(wechatData)).resolves.toBe('success');
     await expect(payBridge.wxpay(wechatData)).resolves.toBe('cancel');
     void payBridge.alipay(alipayData);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fakes.events.map((e) => e.name)).toEqual(['Alipay']);
+    expect(fakes.bus.emitted.map((e) => e.name)).toEqual(['Alipay']);
+    expect(fakes.ui.modals.map((m) => m.title)).toEqual(['模拟微信支付', '模拟微信支付']);
   });
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cache } from './cache';
 import { cacheKeys } from './cacheKeys';
 import { createRequestClient, RequestError } from './requestClient';
-import { installClientFakes } from './testFakes';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 
 type Reply = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
@@ -27,9 +27,9 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-let fakes: ReturnType<typeof installClientFakes>;
+let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installClientFakes();
+  fakes = installFakePlatform();
   seen.length = 0;
 });
 
@@ -99,7 +99,7 @@ describe('request client', () => {
     // An explicit token (the prepay's second argument) wins over the stored one.
     await client().request({ method: 'POST', path: 'payment/prepay', body: {}, token: 'given' });
     expect(seen[2].token).toBe('given');
-    const logged = JSON.stringify(fakes.logs);
+    const logged = JSON.stringify(fakes.log.given);
     expect(logged).toContain('user/setInfo');
     for (const secret of ['tok-123', 'given', 'secret-name', 'pw-999']) expect(logged).not.toContain(secret);
   });

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installClientFakes } from './testFakes';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { tabPageMixin } from './tabPageMixin';
 
-vi.mock('@/app.config', () => ({ isTabPath: (p: string) => ['/pages/index/index', 'pages/index/index'].includes(p) }));
-
-let fakes: ReturnType<typeof installClientFakes>;
+let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installClientFakes();
+  fakes = installFakePlatform();
 });
 
 describe('tab page behaviour', () => {
@@ -25,6 +23,6 @@ describe('tab page behaviour', () => {
     const { switchToTab } = tabPageMixin.methods as { switchToTab: (path: string) => Promise<void> };
     await switchToTab('pages/index/index');
     await switchToTab('/pages/login/login');
-    expect(fakes.navigations).toEqual([{ how: 'switchTab', path: '/pages/index/index' }]);
+    expect(fakes.router.calls).toEqual([{ op: 'switchTab', path: '/pages/index/index' }]);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequestClient, useRequestClient, type RequestClient } from './requestClient';
 import { cache } from './cache';
 import { cacheKeys } from './cacheKeys';
-import { installClientFakes } from './testFakes';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { arraySlice, copy, menuJump, strToParams, trottle, uploadFile } from './tools';
 
 // A small page table stands in for the app's, so these rules are tested on their own.
@@ -14,20 +14,20 @@ vi.mock('@/app.config', () => {
 });
 vi.mock('@/config/settings', () => ({ settings: { allowHttp: false } }));
 
-let fakes: ReturnType<typeof installClientFakes>;
+let fakes: FakePlatform;
 beforeEach(() => {
-  fakes = installClientFakes();
+  fakes = installFakePlatform();
 });
 
 describe('menuJump', () => {
   it.each([
-    ['a tab path switches tab, whatever is_tab says', { link: '/pages/user/user', is_tab: 0 }, { how: 'switchTab', path: '/pages/user/user' }],
-    ['a tab path without the leading slash', { link: 'pages/index/index', is_tab: 1 }, { how: 'switchTab', path: '/pages/index/index' }],
-    ['a screen path is pushed with its query', { link: '/pages/goods_details/goods_details?id=12&from=menu', link_type: 1 }, { how: 'push', path: '/pages/goods_details/goods_details', query: { id: '12', from: 'menu' } }],
-    ['a web address opens the web view', { link: 'https://shop.example.cn/a?b=1', link_type: 3, is_tab: 3 }, { how: 'push', path: '/pages/webview/webview', query: { url: 'https://shop.example.cn/a?b=1' } }],
+    ['a tab path switches tab, whatever is_tab says', { link: '/pages/user/user', is_tab: 0 }, { op: 'switchTab', path: '/pages/user/user' }],
+    ['a tab path without the leading slash', { link: 'pages/index/index', is_tab: 1 }, { op: 'switchTab', path: '/pages/index/index' }],
+    ['a screen path is pushed with its query', { link: '/pages/goods_details/goods_details?id=12&from=menu', link_type: 1 }, { op: 'push', path: '/pages/goods_details/goods_details', query: { id: '12', from: 'menu' } }],
+    ['a web address opens the web view', { link: 'https://shop.example.cn/a?b=1', link_type: 3, is_tab: 3 }, { op: 'push', path: '/pages/webview/webview', query: { url: 'https://shop.example.cn/a?b=1' } }],
   ])('%s', async (_name, item, navigation) => {
     await expect(menuJump({ name: 'x', ...item })).resolves.toBe(true);
-    expect(fakes.navigations).toEqual([navigation]);
+    expect(fakes.router.calls).toEqual([navigation]);
   });
 
   it.each([
@@ -38,14 +38,14 @@ describe('menuJump', () => {
     ['a link that is no text', { link: 42 as unknown as string }],
   ])('logs and ignores %s', async (_name, item) => {
     await expect(menuJump({ name: 'x', ...item })).resolves.toBe(false);
-    expect(fakes.navigations).toEqual([]);
-    expect(fakes.logs.some((l) => l.level === 'warn')).toBe(true);
+    expect(fakes.router.calls).toEqual([]);
+    expect(fakes.log.lines.some((l) => l.level === 'warn')).toBe(true);
   });
 
   it('reports a refused navigation instead of throwing', async () => {
-    vi.spyOn((await import('@/platform')).platform.router, 'push').mockRejectedValue(new Error('refused'));
+    vi.spyOn(fakes.router, 'push').mockRejectedValue(new Error('refused'));
     await expect(menuJump({ link: '/pages/goods_details/goods_details' })).resolves.toBe(false);
-    expect(fakes.logs.some((l) => l.level === 'error')).toBe(true);
+    expect(fakes.log.lines.some((l) => l.level === 'error')).toBe(true);
   });
 });
 
@@ -99,9 +99,9 @@ describe('trottle', () => {
 describe('copy', () => {
   it('puts the text on the clipboard, toasts, and never logs the text', async () => {
     await expect(copy('M-20240501')).resolves.toBe(true);
-    expect(fakes.clipboard).toEqual(['M-20240501']);
-    expect(fakes.toasts).toEqual([{ title: '复制成功', icon: 'none' }]);
-    expect(JSON.stringify(fakes.logs)).not.toContain('M-20240501');
+    expect(fakes.clipboard.writes).toEqual(['M-20240501']);
+    expect(fakes.ui.toasts).toEqual([{ title: '复制成功', icon: 'none' }]);
+    expect(JSON.stringify(fakes.log.given)).not.toContain('M-20240501');
   });
 });
 

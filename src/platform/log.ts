@@ -20,9 +20,13 @@ export function consoleLogger(source = 'app', sink: Pick<Console, LogLevel> = co
   return { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
 }
 
-/** Keeps every line, redacted as the console would show it. */
+/**
+ * Keeps every line, redacted as the console would show it, and also as it was handed over, so a
+ * test can check that a secret never reaches the log at all.
+ */
 export class FakeLogger implements Logger {
   readonly lines: LogLine[] = [];
+  readonly given: LogLine[] = [];
 
   constructor(private readonly source = 'app') {}
 
@@ -47,6 +51,7 @@ export class FakeLogger implements Logger {
   }
 
   private push(level: LogLevel, values: unknown[]) {
+    this.given.push({ level, source: this.source, values });
     this.lines.push({ level, source: this.source, values: redacted(values) });
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRequestClient, useRequestClient, type RequestClient } from '../requestClient';
-import { installClientFakes } from '../testFakes';
+import { installFakePlatform } from '@/platform/fakes';
 import { SMSType } from '../appTypes';
 import * as api from './index';
 
@@ -16,7 +16,7 @@ let sent: Sent[] = [];
 let previous: RequestClient;
 
 beforeEach(() => {
-  installClientFakes();
+  installFakePlatform();
   sent = [];
   const recording: typeof fetch = async (input, init) => {
     const url = new URL(String(input));
