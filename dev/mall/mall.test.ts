@@ -121,6 +121,8 @@ describe('fake mall: input checks', () => {
     ['health/setWeightLoss', { target_weight: '120', target_days: '0' }, '目标天数超出范围'],
     ['user/setInfo', { field: 'password', value: 'x' }, '字段无效'],
     ['payment/prepay', { from: 'order', order_id: 1, pay_way: 9 }, '支付方式无效'],
+    ['footprint/add', { foot_type: 1, shop_id: 2 }, '请输入商品'],
+    ['footprint/add', { foot_type: 2, goods_id: 8, shop_id: '' }, '请输入店铺'],
   ])('%s refuses %j', async (path, args, msg) => {
     const answer = await post(path, args, await login());
     expect(answer.code).not.toBe(1);

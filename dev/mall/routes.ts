@@ -373,6 +373,9 @@ export const routes: Route[] = [
     fields: { foot_type: oneOf('足迹类型', [1, 2]), goods_id: int('商品', 1, 1e9, { optional: true }), shop_id: int('店铺', 1, 1e9, { optional: true }) },
     handle(ctx) {
       const { foot_type, goods_id, shop_id } = ctx.input;
+      // A goods footprint names its goods, a shop footprint its shop.
+      if (Number(foot_type) === 1 && !Number(goods_id)) return refuse('请输入商品');
+      if (Number(foot_type) === 2 && !Number(shop_id)) return refuse('请输入店铺');
       ctx.user.footprints.push({ id: ctx.state.id(), foot_type: Number(foot_type), goods_id: Number(goods_id) || undefined, shop_id: Number(shop_id) || undefined, date: new Date().toISOString().slice(0, 10) });
       return ok([]);
     },
