@@ -300,6 +300,16 @@ describe('weighing and records', () => {
     await d.feed(PACKET2);
     expect(d.calls('onGetRawScaleData')).toEqual([]);
   });
+
+  it('a cut weight frame is a protocol error and leaves the waiting packet to be paired', async () => {
+    const d = make({ config: { useNewAlgorithm: false } });
+    await d.feed(weight('08'));
+    await d.feed(PACKET1);
+    await expect(d.feed(withSum('A4 04 08'))).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
+    await d.feed(PACKET2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.calls('onGetRawScaleData')).toEqual([expect.objectContaining({ weight: 68.4, bmi: 24.5 })]);
+  });
 });
 
 describe('any bytes', () => {

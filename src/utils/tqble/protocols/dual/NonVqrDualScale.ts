@@ -12,7 +12,6 @@
  */
 import { TqBleAction, TqBleErrorType, UserOperateAndStatus, UserOperationEventNames } from '../../consts';
 import { TqBleError, toTqBleError } from '../../errors';
-import type { Mpwx } from '../../mpwx';
 import { libSettings } from '../../settings';
 import type { ProtocolOptions, TqBleUser, TqBleValue, TqMeasurement } from '../../types';
 import { addChecksum, calcAgeWithBirthday, getShortId, number2hex, resolveUUID, sealGenderParam, timeoutPromise, toDate } from '../../utils';
@@ -113,8 +112,6 @@ export class NonVqrDualScale extends ScaleProtocol {
   /** The Wi-Fi notification switch-on under way, so that two callers share one. */
   private wifiNotifying?: Promise<void>;
 
-  private linkWatch?: (event: { deviceId: string; connected: boolean }) => void;
-
   constructor(options: ProtocolOptions) {
     super(options);
   }
@@ -152,7 +149,6 @@ export class NonVqrDualScale extends ScaleProtocol {
       }
       this.log('使能业务');
       await this.bleNative.enableNotify(deviceId, this.serviceId, this.characteristicReadId);
-      this.watchLink();
       await this.doSyncTime();
     } catch (e) {
       this.log('prepare出错', e);
@@ -179,28 +175,9 @@ export class NonVqrDualScale extends ScaleProtocol {
   }
 
   /**
-   * Records the scale stored that are still being collected when the link ends are handed over
-   * then: the platform's connection event tells this protocol of the end as well.
+   * The link has ended (the plugin tells this while the connection is still registered, before the
+   * app hears of it): stored records still being collected are handed over, not lost.
    */
-  private watchLink(): void {
-    let ble: Mpwx['ble'];
-    try {
-      ble = this.bleNative.mpwx.ble;
-    } catch {
-      return; // an adapter without a platform object reports no link events to watch
-    }
-    const watch = (event: { deviceId: string; connected: boolean }): void => {
-      if (event.deviceId !== this.bleDevice.deviceId || event.connected) return;
-      ble.offConnectionStateChange(watch);
-      this.linkWatch = undefined;
-      this.onDisconnected();
-    };
-    if (this.linkWatch) ble.offConnectionStateChange(this.linkWatch);
-    this.linkWatch = watch;
-    ble.onConnectionStateChange(watch);
-  }
-
-  /** The link has ended: stored records still collected are handed over. */
   onDisconnected(): void {
     this.bodyByteDataArr = [];
     if (this.historyRecords.length === 0) return;
@@ -515,8 +492,9 @@ export class NonVqrDualScale extends ScaleProtocol {
 
   private async onWeight(frame: DualFrame): Promise<void> {
     this.log('进入 UUID_WEIGHT_NOTIFY');
-    this.bodyByteDataArr = [];
+    // Read first: a cut weight frame is refused and leaves the waiting packets as they are.
     const w = readWeight(frame);
+    this.bodyByteDataArr = [];
     this.isStoreData = w.stored;
     this.pregnantFlag = w.pregnant;
     this.userIndex = w.userIndex;

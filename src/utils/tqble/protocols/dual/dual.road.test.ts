@@ -153,9 +153,12 @@ describe('dual-mode scale on the simulator', () => {
     // then a stored frame every 20 ms (weight and two packets a record): the link drops once two
     // records are whole
     await r.advance(100 + 60 + 20 * 6 + 10);
+    // the app hears the records first, then the end of the link
+    const heardAtDrop: number[] = [];
+    r.plugin.setBleEventListener({ onDisconnected: () => void heardAtDrop.push(r.device.calls('onGetStoredDatas').length) });
     r.scale.drop();
     await r.advance(50);
-    expect(r.links.at(-1)).toBe('disconnected:sim-dual-1');
+    expect(heardAtDrop).toEqual([1]);
     const [stored] = r.device.calls('onGetStoredDatas') as { measure: { weight: number } }[][];
     expect(stored.map((s) => s.measure.weight)).toEqual([70.1, 70.2]);
   });
