@@ -20,6 +20,20 @@ export function buildFrame(command: number, payload: readonly number[] = []): nu
   return [command, payload.length + 3, ...payload];
 }
 
+/**
+ * A received frame that cannot be read: too short for the fields its command carries, or with a
+ * length byte past what arrived. The families turn it into one BLE_PROTOCOL_ERROR.
+ */
+export class ScaleFrameError extends Error {
+  constructor(
+    message: string,
+    readonly frame: readonly number[],
+  ) {
+    super(message);
+    this.name = 'ScaleFrameError';
+  }
+}
+
 export interface WriteRequest {
   cmdData: number[];
   serviceId?: string;

@@ -15,11 +15,10 @@ import { TqBleError, toTqBleError } from '../../errors';
 import { libSettings } from '../../settings';
 import type { ProtocolOptions, TqBleUser, TqBleValue, TqMeasurement } from '../../types';
 import { addChecksum, calcAgeWithBirthday, getShortId, number2hex, resolveUUID, sealGenderParam, timeoutPromise, toDate } from '../../utils';
-import { ScaleProtocol } from '../base';
+import { ScaleFrameError, ScaleProtocol } from '../base';
 import { nonVqrDualScaleProfile } from '../identification';
 import {
   DualCommand,
-  DualFrameError,
   methodCode,
   readBodyData,
   readPacketNumber,
@@ -200,7 +199,7 @@ export class NonVqrDualScale extends ScaleProtocol {
     try {
       await handler(frame);
     } catch (e) {
-      throw e instanceof DualFrameError ? protocolError(e) : e;
+      throw e instanceof ScaleFrameError ? protocolError(e) : e;
     }
   }
 
@@ -452,7 +451,7 @@ export class NonVqrDualScale extends ScaleProtocol {
     const listener = this.listener;
     switch (`${result.operation}-${result.status}`) {
       case UserOperateAndStatus.REGISTER_SUCCESS:
-        if (result.newIndex === undefined) throw protocolError(new DualFrameError('registration result without its slot', frame.whole));
+        if (result.newIndex === undefined) throw protocolError(new ScaleFrameError('registration result without its slot', frame.whole));
         this.operation.userIndex = result.newIndex;
         this.log('注册用户成功');
         listener.onGetRegisterUserResult?.({ isSuccess: true, userIndex: result.newIndex });

@@ -29,7 +29,7 @@ const METHOD_CODES: Readonly<Record<number, number>> = { 1: 6, 2: 3, 3: 1, 4: 2,
 export const methodCode = (method: number | undefined, sport: boolean): number =>
   (METHOD_CODES[method ?? 0] ?? 3) + (sport ? 10 : 0);
 
-export { ScaleFrameError as DualFrameError, need } from '../heightWeight/frames';
+export { need } from '../heightWeight/frames';
 export type { CutFrame as DualFrame } from '../heightWeight/frames';
 /** A received frame cut at its declared length; the dual-mode scale's frames carry no type byte. */
 export const receiveFrame = cutFrame;

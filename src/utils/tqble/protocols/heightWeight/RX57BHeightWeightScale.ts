@@ -11,13 +11,12 @@ import { TqBleAction, TqBleErrorType } from '../../consts';
 import { TqBleError, toTqBleError } from '../../errors';
 import type { ProtocolOptions, TqBleValue, TqMeasurement } from '../../types';
 import { TqUtils, resolveUUID, timeoutPromise } from '../../utils';
-import { ScaleProtocol } from '../base';
+import { ScaleFrameError, ScaleProtocol } from '../base';
 import { heightWeightScaleProfile } from '../identification';
 import {
   AckCode,
   FirstFormState,
   HwCommand,
-  ScaleFrameError,
   SecondFormState,
   handshakeAnswerFrame,
   infoAnswerFrame,

@@ -12,6 +12,7 @@
  */
 
 import { bytesToIntLE, intToBytesLE } from '../../utils';
+import { ScaleFrameError } from '../base';
 
 export const HwCommand = {
   MEASURE_SECOND: 0x10,
@@ -59,17 +60,6 @@ const UNTYPED = new Set<number>([
   0x74,
   0x77,
 ]);
-
-/** A received frame that cannot be read: too short, or with a length byte past what arrived. */
-export class ScaleFrameError extends Error {
-  constructor(
-    message: string,
-    readonly frame: readonly number[],
-  ) {
-    super(message);
-    this.name = 'ScaleFrameError';
-  }
-}
 
 /** A received frame cut at its declared length (byte 1, which counts the checksum). */
 export interface CutFrame {

@@ -14,11 +14,10 @@ import { TqBleAction, TqBleErrorType } from '../../consts';
 import { TqBleError } from '../../errors';
 import type { ProtocolOptions, TqBleValue, TqMeasurement } from '../../types';
 import { TqUtils, resolveUUID, timeoutPromise } from '../../utils';
-import { ScaleProtocol } from '../base';
+import { ScaleFrameError, ScaleProtocol } from '../base';
 import { normalBleScaleProfile } from '../identification';
 import {
   NormalCommand,
-  NormalFrameError,
   WeightState,
   bodyfatFrame,
   checkFrame,
@@ -183,7 +182,7 @@ export class NormalBleScale extends ScaleProtocol {
       this.scaleType = frame.scaleType;
       return fields;
     } catch (e) {
-      throw e instanceof NormalFrameError ? protocolError(e) : e;
+      throw e instanceof ScaleFrameError ? protocolError(e) : e;
     }
   }
 

@@ -5,13 +5,13 @@
  * are little-endian seconds since 2000-01-01 00:00 at UTC+8.
  *
  * The readers here check what they read: a frame whose declared length does not fit what arrived,
- * or that is too short for the fields its command carries, is refused with a `NormalFrameError`,
+ * or that is too short for the fields its command carries, is refused with a `ScaleFrameError`,
  * so a cut notification never becomes a reading. The received checksum is not examined: the
  * scales' own link layer guards the bytes, and the scales are not held to the sum.
  */
 
 import { bytesToIntLE, intToBytesBE, intToBytesLE } from '../../utils';
-import { buildTypedFrame } from '../base';
+import { ScaleFrameError, buildTypedFrame } from '../base';
 
 export const NormalCommand = {
   WEIGHT: 0x10,
@@ -43,16 +43,6 @@ export type NormalUnit = keyof typeof NormalUnitCode;
 /** Seconds between the Unix epoch and the scale's epoch (2000-01-01 00:00 at UTC+8). */
 export const SCALE_EPOCH_SECONDS = 946656000;
 
-export class NormalFrameError extends Error {
-  constructor(
-    message: string,
-    readonly frame: readonly number[],
-  ) {
-    super(message);
-    this.name = 'NormalFrameError';
-  }
-}
-
 /** A received frame that passed the length checks; `bytes` stops at its checksum. */
 export interface CheckedFrame {
   command: number;
@@ -65,10 +55,10 @@ export interface CheckedFrame {
  * length that fits in what arrived. Bytes after the declared length are dropped.
  */
 export function checkFrame(data: readonly number[]): CheckedFrame {
-  if (data.length < 4) throw new NormalFrameError(`frame too short (${data.length} bytes)`, data);
+  if (data.length < 4) throw new ScaleFrameError(`frame too short (${data.length} bytes)`, data);
   const length = data[1];
   if (length < 4 || length > data.length) {
-    throw new NormalFrameError(`declared length ${length} does not fit ${data.length} bytes`, data);
+    throw new ScaleFrameError(`declared length ${length} does not fit ${data.length} bytes`, data);
   }
   return { command: data[0], scaleType: data[2], bytes: data.slice(0, length) };
 }
@@ -76,7 +66,7 @@ export function checkFrame(data: readonly number[]): CheckedFrame {
 /** Fails unless byte `last` lies before the checksum. */
 function need(frame: CheckedFrame, last: number, what: string): void {
   if (frame.bytes.length - 1 <= last) {
-    throw new NormalFrameError(`${what} frame too short (${frame.bytes.length} bytes)`, frame.bytes);
+    throw new ScaleFrameError(`${what} frame too short (${frame.bytes.length} bytes)`, frame.bytes);
   }
 }
 
