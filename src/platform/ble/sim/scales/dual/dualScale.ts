@@ -13,7 +13,7 @@
  * so a fault on the app's side shows where it happens.
  */
 import type { ConnectBehaviour, VirtualPeripheralSpec } from '../../peripheral';
-import { ScriptedScale, hexOf, macBytes, type FrameFault, type PlannedFrame } from '../heightWeight/scriptedScale';
+import { ScriptedScale, hexOf, macBytes, type FrameFault, type PlannedFrame } from '../scriptedScale';
 import { fullUuid } from '../../uuid';
 import { VirtualWifi } from '../wifi/virtualWifi';
 import {
@@ -98,7 +98,7 @@ export interface DualScaleOptions {
   connect?: ConnectBehaviour;
 }
 
-export type { FrameFault, TraceEntry } from '../heightWeight/scriptedScale';
+export type { FrameFault, TraceEntry } from '../scriptedScale';
 
 const UNIT_CODES: Record<number, string> = { 0: 'none', 1: 'kg', 2: 'lb', 4: 'jin' };
 const shortId = (id: string): string => fullUuid(id).slice(4, 8);

@@ -11,7 +11,7 @@
  * `rejected`, not answered), so a fault on the app's side stops the conversation where it happens.
  */
 import type { ConnectBehaviour, VirtualPeripheralSpec } from '../../peripheral';
-import { ScriptedScale, hexOf, macBytes, type FrameFault, type PlannedFrame } from './scriptedScale';
+import { ScriptedScale, hexOf, macBytes, type FrameFault, type PlannedFrame } from '../scriptedScale';
 import { fullUuid } from '../../uuid';
 import { VirtualWifi } from '../wifi/virtualWifi';
 import {
@@ -105,7 +105,7 @@ export interface HeightWeightScaleOptions {
   connect?: ConnectBehaviour;
 }
 
-export type { FrameFault, TraceEntry } from './scriptedScale';
+export type { FrameFault, TraceEntry } from '../scriptedScale';
 
 export const DEFAULT_MEASURE: Required<Omit<MeasureScript, 'form' | 'dropAfterFrames' | 'resistance50' | 'resistance500'>> = {
   liveWeights: [18.2, 52.7, 70.9, 71.3],

@@ -8,8 +8,9 @@
  * It validates what it is sent like a real peer: a write with a wrong length, checksum, scale type,
  * command or characteristic is refused (noted in `rejected`, not answered).
  */
-import type { ConnectBehaviour, PeripheralLink, VirtualPeripheralSpec, VirtualService, WriteEvent } from '../../peripheral';
+import type { ConnectBehaviour, VirtualPeripheralSpec, VirtualService, WriteEvent } from '../../peripheral';
 import { fullUuid } from '../../uuid';
+import { ScriptedScale, hexOf, macBytes, type NotifyTarget, type PlannedFrame } from '../scriptedScale';
 import { VirtualWifi } from '../wifi/virtualWifi';
 import {
   Cmd,
@@ -114,14 +115,8 @@ export interface NormalScaleOptions {
   connect?: ConnectBehaviour;
 }
 
-export interface TraceEntry {
-  /** Simulator milliseconds. */
-  at: number;
-  kind: 'connect' | 'disconnect' | 'notify-on' | 'notify-off' | 'write' | 'notify' | 'lost';
-  /** 16-bit characteristic id (or the full id of the firmware characteristic). */
-  characteristic?: string;
-  hex?: string;
-}
+/** Trace entries name a characteristic by its 16-bit id (or the full id of the firmware characteristic). */
+export type { TraceEntry } from '../scriptedScale';
 
 export interface FirmwareReception {
   state: 'receiving' | 'verified' | 'failed';
@@ -132,16 +127,10 @@ export interface FirmwareReception {
   fault?: string;
 }
 
+/** A notification whose checksum is off by one, or cut by two bytes. */
 export type FrameFault = 'badChecksum' | 'shortFrame';
 
-const hexOf = (bytes: readonly number[]): string => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 const shortId = (id: string): string => (fullUuid(id).endsWith('-0000-1000-8000-00805F9B34FB') ? fullUuid(id).slice(4, 8) : fullUuid(id));
-
-function macBytes(mac: string): number[] {
-  const parts = mac.split(':').map((p) => parseInt(p, 16));
-  if (parts.length !== 6 || parts.some((p) => !(p >= 0 && p <= 255))) throw new Error(`bad MAC text "${mac}"`);
-  return parts;
-}
 
 export const DEFAULT_STEP_ON: Required<Omit<StepOnScript, 'dropAfterFrames' | 'heartRate'>> = {
   live: [12.4, 38.9, 61.2, 71.8, 72.4, 72.5],
@@ -156,10 +145,7 @@ export const DEFAULT_STEP_ON: Required<Omit<StepOnScript, 'dropAfterFrames' | 'h
 
 type Role = 'mainNotify' | 'timeNotify';
 
-export class VirtualNormalScale {
-  readonly trace: TraceEntry[] = [];
-  /** Writes the scale refused, with the reason. */
-  readonly rejected: { at: number; hex: string; reason: string }[] = [];
+export class VirtualNormalScale extends ScriptedScale<StoredMeasurement, FrameFault> {
   /** The unit the app last set. */
   unit: string | undefined;
   /** The clock the app last set, Unix ms. */
@@ -171,8 +157,6 @@ export class VirtualNormalScale {
   /** Body fat (%) and BMI the app last sent back. */
   bodyfatBack: { bodyfat: number; bmi: number } | undefined;
   firmware: FirmwareReception | undefined;
-  /** A silent scale neither answers nor sends. */
-  silent = false;
   /** Its Wi-Fi half: the chain's checks, the rebuilt name and password, the scripted results. */
   readonly wifi = new VirtualWifi('normal');
   readonly spec: VirtualPeripheralSpec;
@@ -182,15 +166,11 @@ export class VirtualNormalScale {
   private readonly heartRate: boolean;
   private readonly perKg: 10 | 100;
   private readonly ids: (typeof LAYOUTS)[NormalLayout];
-  private link: PeripheralLink | undefined;
   private notifying = new Set<string>();
   private handshakeStarted = false;
-  private spoils: { fault: FrameFault; command?: number }[] = [];
-  private weighing: { frames: number; dropAfter?: number; done: () => void } | undefined;
-  private pendingRecords: StoredMeasurement[] = [];
 
   constructor(options: NormalScaleOptions = {}) {
-    this.o = {
+    const o: VirtualNormalScale['o'] = {
       deviceId: 'sim-normal-1',
       localName: 'TQ-Scale',
       mac: 'C8:47:8C:10:20:30',
@@ -210,42 +190,17 @@ export class VirtualNormalScale {
       replyDelayMs: 20,
       ...options,
     };
+    const ids = LAYOUTS[o.layout];
+    super({ service: ids.service, characteristic: ids.mainNotify, label: ids.mainNotify }, o.replyDelayMs);
+    this.o = o;
     this.heartRate = options.heartRate ?? this.o.scaleType === 0x21;
     this.perKg = this.o.resolution === 0.1 ? 10 : 100;
-    this.ids = LAYOUTS[this.o.layout];
+    this.ids = ids;
     this.spec = this.buildSpec(options);
   }
 
-  get connected(): boolean {
-    return this.link !== undefined;
-  }
-
-  /** Writes (of one characteristic, by its 16-bit id) as hex texts with their times. */
-  writes(characteristic?: string): { at: number; hex: string }[] {
-    return this.trace
-      .filter((e) => e.kind === 'write' && (characteristic === undefined || e.characteristic === characteristic))
-      .map((e) => ({ at: e.at, hex: e.hex ?? '' }));
-  }
-
-  /** Notifications the central received, as hex texts with their times. */
-  notifications(): { at: number; hex: string }[] {
-    return this.trace.filter((e) => e.kind === 'notify').map((e) => ({ at: e.at, hex: e.hex ?? '' }));
-  }
-
-  /** Spoils the next notification (of that command, when given). */
-  spoilNext(fault: FrameFault, command?: number): void {
-    this.spoils.push({ fault, command });
-  }
-
-  /** Drops the link from the scale's side. */
-  drop(): void {
-    this.link?.disconnect();
-  }
-
-  /** Adds records to the scale's store (kept across connections). */
-  addRecords(...records: StoredMeasurement[]): void {
-    if (this.link) this.link.records.add(...records);
-    else this.pendingRecords.push(...records);
+  protected spoiled(bytes: number[], fault: FrameFault): number[] {
+    return fault === 'badChecksum' ? [...bytes.slice(0, -1), (bytes[bytes.length - 1] + 1) % 256] : bytes.slice(0, -2);
   }
 
   /**
@@ -254,72 +209,35 @@ export class VirtualNormalScale {
    * link has dropped.
    */
   stepOn(script: StepOnScript = {}): Promise<void> {
-    const link = this.link;
-    if (!link) return Promise.reject(new Error('the virtual scale is not connected'));
     const p = { ...DEFAULT_STEP_ON, ...script };
-    return new Promise<void>((resolve) => {
-      this.weighing = { frames: 0, dropAfter: script.dropAfterFrames, done: resolve };
-      const w = this.raw(p.weight);
-      const steady = { raw: w, resistance50: p.resistance50, resistance500: p.resistance500 };
-      const plan: { at: number; frame: WeightLayout }[] = [];
-      let t = 0;
-      for (const kg of p.live) {
-        plan.push({ at: t, frame: { raw: this.raw(kg), state: 0x00 } });
-        t += p.intervalMs;
-      }
-      for (let f = 0; f < p.fatMs; f += 500) plan.push({ at: t + f, frame: { raw: w, state: 0x11 } });
-      t += p.fatMs;
-      if (this.heartRate) {
-        plan.push({ at: t, frame: { ...steady, state: 0x01 } });
-        for (let f = 0; f < p.heartMs; f += 500) plan.push({ at: t + 500 + f, frame: { raw: w, state: 0x12 } });
-        t += 500 + p.heartMs;
-      }
-      const last = this.heartRate ? { ...steady, state: 0x02, heartRate: script.heartRate ?? 72 } : { ...steady, state: 0x01 };
-      for (let i = 0; i < p.steadyRepeats; i++) plan.push({ at: t + i * p.intervalMs, frame: last });
-      plan.forEach(({ at, frame: f }, i) => link.after(at, () => this.weighFrame(link, f, i === plan.length - 1)));
-    });
-  }
-
-  private weighFrame(link: PeripheralLink, w: WeightLayout, last: boolean): void {
-    const weighing = this.weighing;
-    if (!weighing || link !== this.link) return;
-    weighing.frames += 1;
-    if (weighing.dropAfter !== undefined && weighing.frames > weighing.dropAfter) {
-      link.disconnect();
-      return;
+    const w = this.raw(p.weight);
+    const steady = { raw: w, resistance50: p.resistance50, resistance500: p.resistance500 };
+    const plan: { at: number; frame: WeightLayout }[] = [];
+    let t = 0;
+    for (const kg of p.live) {
+      plan.push({ at: t, frame: { raw: this.raw(kg), state: 0x00 } });
+      t += p.intervalMs;
     }
-    this.send('mainNotify', weightFrame(this.o.scaleType, w), 0);
-    if (last) {
-      this.weighing = undefined;
-      weighing.done();
+    for (let f = 0; f < p.fatMs; f += 500) plan.push({ at: t + f, frame: { raw: w, state: 0x11 } });
+    t += p.fatMs;
+    if (this.heartRate) {
+      plan.push({ at: t, frame: { ...steady, state: 0x01 } });
+      for (let f = 0; f < p.heartMs; f += 500) plan.push({ at: t + 500 + f, frame: { raw: w, state: 0x12 } });
+      t += 500 + p.heartMs;
     }
+    const last = this.heartRate ? { ...steady, state: 0x02, heartRate: script.heartRate ?? 72 } : { ...steady, state: 0x01 };
+    for (let i = 0; i < p.steadyRepeats; i++) plan.push({ at: t + i * p.intervalMs, frame: last });
+    const frames: PlannedFrame[] = plan.map(({ at, frame: f }) => ({ at, bytes: () => weightFrame(this.o.scaleType, f) }));
+    return this.play(frames, script.dropAfterFrames);
   }
 
   private raw(kg: number): number {
     return Math.round(kg * this.perKg);
   }
 
-  private note(entry: Omit<TraceEntry, 'at'>): void {
-    this.trace.push({ at: this.link?.now() ?? 0, ...entry });
-  }
-
-  /** Sends a frame after the reply delay, spoiled when a fault is pending. */
-  private send(role: Role, bytes: number[], delay = this.o.replyDelayMs): void {
-    const link = this.link;
-    if (!link) return;
-    const out = (): void => {
-      if (this.silent || link !== this.link) return;
-      let data = bytes;
-      const i = this.spoils.findIndex((s) => s.command === undefined || s.command === bytes[0]);
-      if (i >= 0) {
-        const [{ fault }] = this.spoils.splice(i, 1);
-        data = fault === 'badChecksum' ? [...bytes.slice(0, -1), (bytes[bytes.length - 1] + 1) % 256] : bytes.slice(0, -2);
-      }
-      const delivered = link.notify(this.ids.service, this.ids[role], data);
-      this.note({ kind: delivered ? 'notify' : 'lost', characteristic: this.ids[role], hex: hexOf(data) });
-    };
-    if (delay > 0) link.after(delay, out);
-    else out();
+  /** The notify characteristic of a role. */
+  private target(role: Role): NotifyTarget {
+    return { service: this.ids.service, characteristic: this.ids[role], label: this.ids[role] };
   }
 
   private maybeStartHandshake(): void {
@@ -327,7 +245,6 @@ export class VirtualNormalScale {
     if (this.handshakeStarted || !needed.every((c) => this.notifying.has(c))) return;
     this.handshakeStarted = true;
     this.send(
-      'mainNotify',
       deviceInfoFrame({
         scaleType: this.o.scaleType,
         fwVersion: this.o.fwVersion,
@@ -340,10 +257,6 @@ export class VirtualNormalScale {
         unitFlags: this.o.unitFlags,
       }),
     );
-  }
-
-  private refuse(bytes: readonly number[], reason: string): void {
-    this.rejected.push({ at: this.link?.now() ?? 0, hex: hexOf(bytes), reason });
   }
 
   private onFrame(write: WriteEvent): void {
@@ -361,12 +274,12 @@ export class VirtualNormalScale {
         const unit = UNIT_CODES[bytes[3]];
         if (!unit) return this.refuse(bytes, `unit code ${bytes[3]}`);
         this.unit = unit;
-        this.send('mainNotify', frame(Cmd.timeRequest, type, []));
+        this.send(frame(Cmd.timeRequest, type, []));
         return;
       }
       case Cmd.time: {
         this.clock = timeOf(bytes);
-        this.send('timeNotify', resultFrame(Cmd.timeResult, type, true));
+        this.send(resultFrame(Cmd.timeResult, type, true), undefined, this.target('timeNotify'));
         const auto = this.o.autoStepOn;
         const link = this.link;
         if (auto && link) link.after(this.o.replyDelayMs + auto.afterMs, () => void this.stepOn(auto.script).catch(() => undefined));
@@ -378,7 +291,7 @@ export class VirtualNormalScale {
         return;
       case Cmd.weightG:
         this.weightG = be16(bytes, 3);
-        this.send('timeNotify', resultFrame(Cmd.weightGResult, type, this.o.weightG));
+        this.send(resultFrame(Cmd.weightGResult, type, this.o.weightG), undefined, this.target('timeNotify'));
         return;
       case Cmd.storedRequest:
         this.sendStored();
@@ -389,10 +302,9 @@ export class VirtualNormalScale {
   /** Hands over the store, one record a frame, and empties it. */
   private sendStored(): void {
     const stored = (this.link?.records.takeAll() ?? []) as StoredMeasurement[];
-    if (stored.length === 0) return this.send('timeNotify', emptyStoreFrame(this.o.scaleType));
+    if (stored.length === 0) return this.send(emptyStoreFrame(this.o.scaleType), undefined, this.target('timeNotify'));
     stored.forEach((r, i) =>
       this.send(
-        'timeNotify',
         storedRecordFrame(this.o.scaleType, {
           total: stored.length,
           index: i + 1,
@@ -403,6 +315,7 @@ export class VirtualNormalScale {
           heartRate: r.heartRate ?? 0,
         }),
         this.o.replyDelayMs * (i + 1),
+        this.target('timeNotify'),
       ),
     );
   }
@@ -480,13 +393,10 @@ export class VirtualNormalScale {
       records: start,
       script: {
         onConnect: (link) => {
-          this.link = link;
+          this.attach(link);
           this.notifying = new Set();
           this.handshakeStarted = false;
-          this.spoils = [];
-          if (this.pendingRecords.length) link.records.add(...this.pendingRecords.splice(0));
-          this.wifi.attach({ send: (bytes) => this.send('mainNotify', bytes), drop: () => link.disconnect(), now: () => link.now() });
-          this.note({ kind: 'connect' });
+          this.wifi.attach({ send: (bytes) => this.send(bytes), drop: () => link.disconnect(), now: () => link.now() });
         },
         onNotifyChange: (_link, _service, characteristic, enabled) => {
           const id = shortId(characteristic);
@@ -504,12 +414,8 @@ export class VirtualNormalScale {
           else this.onFrame(write);
         },
         onDisconnect: () => {
-          this.note({ kind: 'disconnect' });
-          this.link = undefined;
+          this.detach();
           this.wifi.detach();
-          const weighing = this.weighing;
-          this.weighing = undefined;
-          weighing?.done();
         },
       },
     };

@@ -1,10 +1,9 @@
 /**
- * What the virtual height-weight and dual-mode scales share: the trace of every frame in and out,
- * the refused writes, notifications with their reply delay (spoiled on demand, or swallowed while
- * the scale is silent), a scripted run of frames that can drop the link part-way, and records
- * added while no link is up.
+ * What the virtual scales share: the trace of every frame in and out, the refused writes,
+ * notifications with their reply delay (spoiled on demand, or swallowed while the scale is silent),
+ * a scripted run of frames that can drop the link part-way, and records added while no link is up.
  */
-import type { PeripheralLink } from '../../peripheral';
+import type { PeripheralLink } from '../peripheral';
 
 export interface TraceEntry {
   at: number;
@@ -15,6 +14,13 @@ export interface TraceEntry {
 
 /** A notification cut short (too short for its fields), or with a length byte past its end. */
 export type FrameFault = 'shortFrame' | 'truncated';
+
+/** Where a notification goes: service and characteristic ids, and the characteristic's label in the trace. */
+export interface NotifyTarget {
+  service: string;
+  characteristic: string;
+  label: string;
+}
 
 export const hexOf = (bytes: readonly number[]): string => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
@@ -30,7 +36,7 @@ export interface PlannedFrame {
   bytes: () => number[];
 }
 
-export abstract class ScriptedScale<R> {
+export abstract class ScriptedScale<R, F extends string = FrameFault> {
   readonly trace: TraceEntry[] = [];
   /** Writes the scale refused, with the reason. */
   readonly rejected: { at: number; hex: string; reason: string }[] = [];
@@ -38,17 +44,17 @@ export abstract class ScriptedScale<R> {
   silent = false;
 
   protected link: PeripheralLink | undefined;
-  private spoils: { fault: FrameFault; command?: number }[] = [];
+  private spoils: { fault: F; command?: number }[] = [];
   private pendingRecords: R[] = [];
   private running: { frames: number; dropAfter?: number; done: () => void } | undefined;
 
   constructor(
-    private readonly notifyOn: { service: string; characteristic: string; label: string },
+    private readonly notifyOn: NotifyTarget,
     protected readonly replyDelayMs: number,
   ) {}
 
   /** The notification of `fault` made from a sound frame. */
-  protected abstract spoiled(bytes: number[], fault: FrameFault): number[];
+  protected abstract spoiled(bytes: number[], fault: F): number[];
 
   get connected(): boolean {
     return this.link !== undefined;
@@ -66,7 +72,7 @@ export abstract class ScriptedScale<R> {
   }
 
   /** Spoils the next notification (of that command, when given). */
-  spoilNext(fault: FrameFault, command?: number): void {
+  spoilNext(fault: F, command?: number): void {
     this.spoils.push({ fault, command });
   }
 
@@ -89,8 +95,8 @@ export abstract class ScriptedScale<R> {
     this.rejected.push({ at: this.link?.now() ?? 0, hex: hexOf(bytes), reason });
   }
 
-  /** Sends a notification after `delay`, spoiled when a fault is pending. */
-  protected send(bytes: number[], delay = this.replyDelayMs): void {
+  /** Sends a notification (on the main notify characteristic unless told) after `delay`, spoiled when a fault is pending. */
+  protected send(bytes: number[], delay = this.replyDelayMs, to: NotifyTarget = this.notifyOn): void {
     const link = this.link;
     if (!link) return;
     const out = (): void => {
@@ -98,8 +104,8 @@ export abstract class ScriptedScale<R> {
       let data = bytes;
       const i = this.spoils.findIndex((s) => s.command === undefined || s.command === bytes[0]);
       if (i >= 0) data = this.spoiled(bytes, this.spoils.splice(i, 1)[0].fault);
-      const delivered = link.notify(this.notifyOn.service, this.notifyOn.characteristic, data);
-      this.note({ kind: delivered ? 'notify' : 'lost', characteristic: this.notifyOn.label, hex: hexOf(data) });
+      const delivered = link.notify(to.service, to.characteristic, data);
+      this.note({ kind: delivered ? 'notify' : 'lost', characteristic: to.label, hex: hexOf(data) });
     };
     if (delay > 0) link.after(delay, out);
     else out();
