@@ -68,8 +68,11 @@ describe('scales by gender, weight and height', () => {
     { id: 'Sinew', record: { ...WOMAN, sinew: 35, height: 149 }, boundaries: [29.1, 34.7] },
     { id: 'Sinew', record: { ...WOMAN, sinew: 35, height: 160 }, boundaries: [32.9, 37.5] },
     { id: 'Sinew', record: { ...WOMAN, sinew: 35, height: 161 }, boundaries: [36.5, 42.5] },
-    // 44 / 75 x 100 and 52.4 / 75 x 100 to 20 places; floats give ...664 and ...666.
-    { id: 'SinewRate', record: { ...MAN, sinew: 55, sinew_rate: 60 }, boundaries: [58.66666666666667, 69.86666666666667], min: 5, max: 65 },
+    // 44 / 75 x 100 and 52.4 / 75 x 100 with the quotient kept to 20 places; storing the quotient
+    // first would give ...667 for both.
+    { id: 'SinewRate', record: { ...MAN, sinew: 55, sinew_rate: 60 }, boundaries: [58.666666666666664, 69.86666666666666], min: 5, max: 65 },
+    // 59.4 / 75 x 100 is 79.19999999999999 in floats.
+    { id: 'SinewRate', record: { ...MAN, height: 171, sinew: 55, sinew_rate: 60 }, boundaries: [65.86666666666666, 79.2] },
     { id: 'Muscle', record: { ...WOMAN, muscle: 45 }, boundaries: [40, 50], min: 30, max: 50 },
     { id: 'Protein', record: { ...MAN, protein: 17 }, boundaries: [16, 18], min: 9, max: 23 },
     { id: 'Protein', record: { ...WOMAN, protein: 15 }, boundaries: [14, 16], min: 7, max: 21 },

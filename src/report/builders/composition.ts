@@ -1,5 +1,5 @@
 /** Indicators of body composition: fat, bone, muscle, protein and water. */
-import { add, div, mul, sub } from '../decimal';
+import { add, dec, div, mul, num, sub } from '../decimal';
 import { boneBand, muscleBand } from './bands';
 import { describeWeight, levelName, setDescription } from './describe';
 import { defineIndicator, levelsOf, LOWER_STANDARD_ADEQUATE, LOWER_STANDARD_HIGHER } from './indicator';
@@ -74,9 +74,10 @@ export const SinewRateBuilder = defineIndicator({
   unit: '%',
   extra: true,
   bar: true,
-  // The bands as shares of the weight; they may lie above the scale's end.
+  // The bands as shares of the weight, the quotient carried at full precision into the percent;
+  // they may lie above the scale's end.
   scale: (m) => ({
-    boundaries: muscleBand(male(m) ? 1 : 0, m.height).map((band) => mul(div(band, m.weight), 100)),
+    boundaries: muscleBand(male(m) ? 1 : 0, m.height).map((band) => num(dec(band).div(m.weight).times(100))),
     min: 5,
     max: 65,
   }),
