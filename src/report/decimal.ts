@@ -23,8 +23,9 @@ export const RoundingMode = Object.freeze({
   up: BigBase.roundUp,
 });
 
+/** A numeric text may carry a "+" sign, which the decimal type does not read. */
 export function dec(value: DecimalSource): Big {
-  return new Decimal(value);
+  return new Decimal(typeof value === 'string' && value.startsWith('+') ? value.slice(1) : value);
 }
 
 /** The stored form of a decimal result. */

@@ -64,6 +64,8 @@ describe('number texts', () => {
     [2.675, 2, '2.68'],
     [-2.5, 0, '-3'],
     ['007', 1, '7'],
+    ['+2.50', 2, '2.5'],
+    ['-007.5', 0, '-8'],
     [1589.4, 0, '1589'],
   ] as const)('toFixed(%s, %s) gives %s', (value, decimals, text) => {
     expect(item.toFixed(value, decimals)).toBe(text);
@@ -81,6 +83,7 @@ describe('number texts', () => {
     expect(item.toPrecision(12.345, 3)).toBe('12.3');
     expect(item.toExponential(1234.5, 2)).toBe('1.23e+3');
     expect(item.toPrecision('12.345', 3)).toBe('12.345');
+    expect([item.toPrecision(Number.NaN, 3), item.toExponential(Infinity, 2)]).toEqual([Number.NaN, Infinity]);
   });
 });
 

@@ -211,12 +211,12 @@ export class ReportItem implements ReportItemFields {
   }
 
   toPrecision(value: unknown = this.value, digits?: number, rm: Rounding = RoundingMode.halfUp): ShownValue {
-    if (typeof value !== 'number') return value as ShownValue;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return value as ShownValue;
     return dec(value).toPrecision(digits, rm);
   }
 
   toExponential(value: unknown = this.value, decimals?: number, rm: Rounding = RoundingMode.halfUp): ShownValue {
-    if (typeof value !== 'number') return value as ShownValue;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return value as ShownValue;
     return dec(value).toExponential(decimals, rm);
   }
 
