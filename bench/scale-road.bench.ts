@@ -10,7 +10,7 @@ import { NormalBleScale } from '../src/utils/tqble/protocols/normal/NormalBleSca
 import { checkFrame, readWeight } from '../src/utils/tqble/protocols/normal/frames.ts';
 import { resetTqBleSettings, setTqBleSettings } from '../src/utils/tqble/settings.ts';
 import type { TqBleDevice } from '../src/utils/tqble/types.ts';
-import { cloudPeer, type CloudPeer } from '../src/utils/tqble/e2e/normalCloud.ts';
+import { cloudPeer, type CloudPeer } from '../src/utils/tqble/testing/cloudPeer.ts';
 import { normalRoad, recordingListener, roadUser } from '../src/utils/tqble/e2e/normalRoad.ts';
 
 /** Waits the link prescribes between the connect call and the first frame, per layout. */

@@ -11,7 +11,7 @@ import { SimBle } from '@/platform/ble/sim';
 import { installDemoNormalScale } from '@/platform/ble/sim/scales/normal';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakePersistentLog, type FakePersistentLog } from '@/platform/persistent-log';
-import { cloudPeer, type CloudPeer } from '@/utils/tqble/e2e/normalCloud';
+import { cloudPeer, type CloudPeer } from '@/utils/tqble/testing/cloudPeer';
 import { resetTqBleSettings } from '@/utils/tqble/settings';
 import { mountScreen } from '../user_setHealth/screenTesting';
 import { scaleLink } from './scaleLink';

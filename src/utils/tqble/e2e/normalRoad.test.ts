@@ -10,7 +10,7 @@ import { resetTqBleSettings, setTqBleSettings } from '../settings';
 import type { TqMeasurement } from '../types';
 import type { NormalScaleOptions, StepOnScript } from '../../../platform/ble/sim/scales/normal';
 import { normalRoad, recordingListener, roadUser, type NormalRoad } from './normalRoad';
-import { cloudPeer, type CloudPeer } from './normalCloud';
+import { cloudPeer, type CloudPeer } from '../testing/cloudPeer';
 
 let cloud: CloudPeer;
 beforeAll(async () => {

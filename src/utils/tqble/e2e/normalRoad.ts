@@ -5,7 +5,6 @@
  */
 import { SimBle, type SimOptions } from '../../../platform/ble/sim';
 import { VirtualNormalScale, type NormalScaleOptions } from '../../../platform/ble/sim/scales/normal';
-import { createFetchHttp } from '../../../platform/ble/http';
 import type { Mpwx, MpwxHttp } from '../mpwx';
 import { TqMPPlugin } from '../plugin';
 import type { TqBleDevice, TqDeviceEventListener } from '../types';
@@ -39,22 +38,6 @@ export function recordingListener(onEvent?: (name: DeviceEvent, arg: unknown) =>
   }
   const of = (name: DeviceEvent): unknown[] => calls.filter((c) => c.name === name).map((c) => c.arg);
   return { listener, calls, of };
-}
-
-/** The platform's HTTP client on `fetch`, counting the requests in flight (fake timers wait for them). */
-export function fetchHttp() {
-  let inFlight = 0;
-  const http = createFetchHttp(async (...args) => {
-    inFlight += 1;
-    try {
-      const response = await fetch(...args);
-      // The body is read by the caller; buffer it here so the request is over when this resolves.
-      return new Response(await response.arrayBuffer(), { status: response.status, headers: response.headers });
-    } finally {
-      inFlight -= 1;
-    }
-  });
-  return { http, inFlight: () => inFlight };
 }
 
 export interface NormalRoadOptions {

@@ -7,7 +7,7 @@
 import { vi } from 'vitest';
 import { bodyComposition } from '../../../../../dev/cloud/calc';
 import { SimBle, type VirtualPeripheralSpec } from '../../../../platform/ble/sim';
-import { cloudPeer, type CloudPeer } from '../../e2e/normalCloud';
+import { cloudPeer, type CloudPeer } from '../../testing/cloudPeer';
 import type { TqBleError } from '../../errors';
 import type { Mpwx } from '../../mpwx';
 import { TqMPPlugin } from '../../plugin';

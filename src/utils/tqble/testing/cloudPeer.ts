@@ -1,11 +1,28 @@
 /**
- * The vendor cloud for the normal scale's road: the fake cloud on a loopback port, the library
- * settings pointed at it (keys from the app's scale settings), and readers of what it received.
+ * The vendor cloud for the scale roads of every family: the fake cloud on a loopback port, an HTTP
+ * client towards it, the library settings pointed at it (keys from the app's scale settings), and
+ * readers of what it received.
  */
 import { CLOUD_PATHS, startCloudServer } from '../../../../dev/cloud';
 import { scaleSettings, tqBleSettingsFromApp } from '../../../config/scaleSettings';
+import { createFetchHttp } from '../../../platform/ble/http';
 import type { TqBleSettings } from '../settings';
-import { fetchHttp } from './normalRoad';
+
+/** The platform's HTTP client on `fetch`, counting the requests in flight (fake timers wait for them). */
+export function fetchHttp() {
+  let inFlight = 0;
+  const http = createFetchHttp(async (...args) => {
+    inFlight += 1;
+    try {
+      const response = await fetch(...args);
+      // The body is read by the caller; buffer it here so the request is over when this resolves.
+      return new Response(await response.arrayBuffer(), { status: response.status, headers: response.headers });
+    } finally {
+      inFlight -= 1;
+    }
+  });
+  return { http, inFlight: () => inFlight };
+}
 
 export async function cloudPeer() {
   const server = await startCloudServer();
