@@ -11,11 +11,11 @@
  * The scale's frames carry gender as 0 male, 1 female: the reverse of the library's codes.
  */
 import { TqBleAction, TqBleErrorType, UserOperateAndStatus, UserOperationEventNames } from '../../consts';
-import { TqBleError, toTqBleError } from '../../errors';
+import { TqBleError } from '../../errors';
 import { libSettings } from '../../settings';
 import type { ProtocolOptions, TqBleUser, TqBleValue, TqMeasurement } from '../../types';
 import { addChecksum, calcAgeWithBirthday, getShortId, number2hex, resolveUUID, sealGenderParam, timeoutPromise, toDate } from '../../utils';
-import { ScaleFrameError, ScaleProtocol } from '../base';
+import { ScaleFrameError } from '../base';
 import { nonVqrDualScaleProfile } from '../identification';
 import {
   DualCommand,
@@ -32,7 +32,8 @@ import {
   userFrame,
   type DualFrame,
 } from './frames';
-import { handleWifiAnswer, sendWifiPacket, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { handleWifiAnswer, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { WifiChainScale } from '../../wifi/chainScale';
 import {
   WifiCommand,
   checkWifiOptions,
@@ -74,7 +75,7 @@ function parseUserKey(key: unknown): number {
   return Number(text);
 }
 
-export class NonVqrDualScale extends ScaleProtocol {
+export class NonVqrDualScale extends WifiChainScale {
   static readonly bleProfile = nonVqrDualScaleProfile;
 
   override logContextId = 'NonVqrDualScale';
@@ -96,12 +97,6 @@ export class NonVqrDualScale extends ScaleProtocol {
   bodyByteDataArr: (readonly number[])[] = [];
   /** Stored records not yet handed over. */
   historyRecords: DualRecord[] = [];
-  currentCmdNo = 0;
-  ssidCmdData: number[][] = [];
-  pwdCmdData: number[][] = [];
-  dataServerUrlData: number[][] = [];
-  otaServerUrlData: number[][] = [];
-  encryptKeyCmdData: number[] = [];
   wifiNotified = false;
   wifiInfoCache = emptyScanCache();
   lastReceivedWifiSsidPackNo = 0;
@@ -225,16 +220,6 @@ export class NonVqrDualScale extends ScaleProtocol {
       .catch((failure: unknown) => this.reportFailure(failure));
   }
 
-  /** Reports a failure that no caller's promise carries. */
-  protected reportFailure(failure: unknown): void {
-    this.log('未等待的操作失败', failure);
-    this.bleNative.listener.onError(toTqBleError(failure));
-  }
-
-  private scaleBiz() {
-    return this.scaleBizImp ?? this.instanceScaleBiz();
-  }
-
   // ---- start chain ---------------------------------------------------------------------------
 
   doSyncTime(): Promise<unknown> {
@@ -310,22 +295,6 @@ export class NonVqrDualScale extends ScaleProtocol {
     await this.doNotifyWifi();
     this.log('使能wifi成功，开始写入wifi 发送启动设置 SSID 命令');
     await writeSsidStart(this);
-  }
-
-  sendWifiSsid(): Promise<unknown> {
-    return sendWifiPacket(this, 'ssidCmdData');
-  }
-
-  sendWifiPwd(): Promise<unknown> {
-    return sendWifiPacket(this, 'pwdCmdData');
-  }
-
-  sendDataServerUrl(): Promise<unknown> {
-    return sendWifiPacket(this, 'dataServerUrlData');
-  }
-
-  sendOtaServerUrl(): Promise<unknown> {
-    return sendWifiPacket(this, 'otaServerUrlData');
   }
 
   /** The key in one frame, numbered with the counter (0 after the last update-server packet). */

@@ -8,10 +8,10 @@
  * codes) come from the `heightWeightRules` strategy of the configuration (see `vendorRules.ts`).
  */
 import { TqBleAction, TqBleErrorType } from '../../consts';
-import { TqBleError, toTqBleError } from '../../errors';
+import { TqBleError } from '../../errors';
 import type { ProtocolOptions, TqBleValue, TqMeasurement } from '../../types';
 import { TqUtils, resolveUUID, timeoutPromise } from '../../utils';
-import { ScaleFrameError, ScaleProtocol } from '../base';
+import { ScaleFrameError } from '../base';
 import { heightWeightScaleProfile } from '../identification';
 import {
   AckCode,
@@ -42,7 +42,8 @@ import {
   type RawPair,
 } from './frames';
 import { chooseWeightUnitCode, descrambleByte, resolveHeightWeightRules, type HeightWeightRules } from './vendorRules';
-import { handleWifiAnswer, sendWifiPacket, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { handleWifiAnswer, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { WifiChainScale } from '../../wifi/chainScale';
 import { checkWifiOptions, keyFrame, loadWifiTransfer, resolveWifiOptions, wifiItems, writeWifiFrame } from '../../wifi/provisioning';
 
 /** A steady second-form reading this soon after a non-zero live height was taken without resistances. */
@@ -75,7 +76,7 @@ function protocolError(cause: unknown): TqBleError {
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;
 
-export class RX57BHeightWeightScale extends ScaleProtocol {
+export class RX57BHeightWeightScale extends WifiChainScale {
   static readonly bleProfile = heightWeightScaleProfile;
 
   override logContextId = 'RX57BHeightWeightScale';
@@ -85,8 +86,6 @@ export class RX57BHeightWeightScale extends ScaleProtocol {
 
   /** When the last non-zero live height of the second form arrived (ms); 0 when none. */
   lastWeightTime = 0;
-  /** Packet counter of the running packet transfer. */
-  currentCmdNo = 0;
   userMode = -1;
   workMode = -1;
   /** Second-form resistances are scrambled (from the information frame). */
@@ -102,11 +101,6 @@ export class RX57BHeightWeightScale extends ScaleProtocol {
   _historyData?: HeightWeightStoredRecord[];
   scanCodeData: number[] = [];
   qrCodeData: number[][] = [];
-  ssidCmdData: number[][] = [];
-  pwdCmdData: number[][] = [];
-  dataServerUrlData: number[][] = [];
-  otaServerUrlData: number[][] = [];
-  encryptKeyCmdData: number[] = [];
   needResistance = false;
   /** Byte 2 of the last information frame; the type byte of scan-code acknowledgements. */
   deviceType = 0;
@@ -221,12 +215,6 @@ export class RX57BHeightWeightScale extends ScaleProtocol {
     this.write(cmdData).catch((e: unknown) => this.reportFailure(e));
   }
 
-  /** Reports a failure that no caller's promise carries. */
-  protected reportFailure(failure: unknown): void {
-    this.log('未等待的操作失败', failure);
-    this.bleNative.listener.onError(toTqBleError(failure));
-  }
-
   private weightOf(raw: number, divisor: number): number {
     return TqUtils.decodeWeight(raw >> 8, raw & 0xff, divisor);
   }
@@ -310,22 +298,6 @@ export class RX57BHeightWeightScale extends ScaleProtocol {
     this.log('wifi名称', options.wifiSsid);
     this.log('使能wifi成功，开始写入wifi 发送启动设置 SSID 命令');
     await writeSsidStart(this);
-  }
-
-  sendWifiSsid(): Promise<unknown> {
-    return sendWifiPacket(this, 'ssidCmdData');
-  }
-
-  sendWifiPwd(): Promise<unknown> {
-    return sendWifiPacket(this, 'pwdCmdData');
-  }
-
-  sendDataServerUrl(): Promise<unknown> {
-    return sendWifiPacket(this, 'dataServerUrlData');
-  }
-
-  sendOtaServerUrl(): Promise<unknown> {
-    return sendWifiPacket(this, 'otaServerUrlData');
   }
 
   /** The key in one frame, as packet 1. */
@@ -435,10 +407,6 @@ export class RX57BHeightWeightScale extends ScaleProtocol {
       sdk: this.scaleBiz().sdkObj,
     });
     return this.scaleBiz().fetchScaleData(reading);
-  }
-
-  private scaleBiz() {
-    return this.scaleBizImp ?? this.instanceScaleBiz();
   }
 
   // ---- stored records ------------------------------------------------------------------------
