@@ -89,13 +89,24 @@ describe('normal scale: Wi-Fi on the simulator', () => {
     expect(r.device.calls('onGetServerConnectResult')).toEqual([false]);
   });
 
-  it('a registration the cloud refuses rejects the start and nothing is written', async () => {
+  it.each([
+    {
+      name: 'the cloud refuses the device (its own encrypted answer)',
+      fault: (r: ReturnType<typeof setUp>) => void (r.plugin.config.appId = 'another-app'),
+      failure: { code: 40001 },
+    },
+    {
+      name: 'the answer is not the cloud\'s hex text',
+      fault: () => cloud.server.scenario.refuse(CLOUD_PATHS.register, '40010', 'device unknown'),
+      failure: new Error('not a hexadecimal text'),
+    },
+  ])('a registration that fails ($name) rejects the start with that failure and nothing is written', async ({ fault, failure }) => {
     const r = setUp();
-    cloud.server.scenario.refuse(CLOUD_PATHS.register, '40010', 'device unknown');
     const { found } = await r.connect({ user: USER });
     await r.advance(1500);
+    fault(r);
     const done = r.plugin.callProtocolMethodAsync(found.deviceId, 'doSetWifi', [WIFI_OPTIONS]);
-    const outcome = expect(done).rejects.toBeDefined();
+    const outcome = expect(done).rejects.toMatchObject(failure);
     await r.advance(200);
     await outcome;
     expect(cloud.registrations()).toHaveLength(1);
