@@ -283,6 +283,24 @@ describe('weighing and records', () => {
     expect(stored.map((r) => r.measure.weight)).toEqual([68.4, 68.4]);
   });
 
+  it('a listener failing at the hand-over is logged at error level and does not fail the body packet', async () => {
+    const errors: unknown[][] = [];
+    const d = make({ config: { useNewAlgorithm: false, logger: { log: () => undefined, error: (...v: unknown[]) => void errors.push(v) } } });
+    await d.feed(weight('0C'));
+    await d.feed(PACKET1);
+    await d.feed(PACKET2);
+    d.protocol.setListener({
+      onGetStoredDatas: () => {
+        throw new Error('listener broke');
+      },
+    });
+    await d.feed(weight('08'));
+    await d.feed(PACKET1);
+    await expect(d.feed(PACKET2)).resolves.toBeUndefined();
+    expect(errors).toEqual([['NonVqrDualScale', '处理测量数据出错', expect.objectContaining({ message: 'listener broke' })]]);
+    expect(d.protocol.historyRecords).toEqual([]);
+  });
+
   it('stored records still collected when the link ends are handed over then', async () => {
     const d = make();
     await d.feed(weight('0C'));

@@ -527,7 +527,7 @@ export class NonVqrDualScale extends WifiChainScale {
       }
       this.unawaited(() => this.dispatchSteadyData(record));
     } catch (e) {
-      this.log('处理测量数据出错', e);
+      this.logError('处理测量数据出错', e);
     }
   }
 
