@@ -43,10 +43,20 @@ export class TqBleComponent {
     this.logger().log(...this.logLine(values));
   }
 
+  /** The same line at warning level. */
+  logWarn(...values: unknown[]): void {
+    this.logAt('warn', values);
+  }
+
   /** The same line at error level. */
   logError(...values: unknown[]): void {
+    this.logAt('error', values);
+  }
+
+  private logAt(level: 'warn' | 'error', values: unknown[]): void {
     const logger = this.logger();
-    if (typeof logger.error === 'function') logger.error(...this.logLine(values));
+    const write = logger[level];
+    if (typeof write === 'function') write.call(logger, ...this.logLine(values));
     else logger.log(...this.logLine(values));
   }
 

@@ -90,6 +90,8 @@ export interface TqMeasurement {
 
 export interface TqLogger {
   log(...values: unknown[]): void;
+  /** Warning-level lines; a logger without it gets them through `log`. */
+  warn?(...values: unknown[]): void;
   /** Error-level lines; a logger without it gets them through `log`. */
   error?(...values: unknown[]): void;
 }

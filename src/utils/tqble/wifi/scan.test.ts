@@ -13,18 +13,20 @@ function scanHost() {
   const delivered: WifiInfo[] = [];
   const writes: string[] = [];
   const lines: string[] = [];
+  const warnings: string[] = [];
   const host: WifiScanHost = {
     wifiInfoCache: emptyScanCache(),
     lastReceivedWifiSsidPackNo: 0,
     lastReceivedWifiIno: {},
     listener: { onGetWifiInfo: (info: WifiInfo) => void delivered.push(info) },
     log: (...values: unknown[]) => void lines.push(values.join(' ')),
+    logWarn: (...values: unknown[]) => void warnings.push(values.join(' ')),
     writeWifi: async (frame: number[]) => void writes.push(hex(frame)),
   };
   const feed = async (...pieces: number[][]) => {
     for (const p of pieces) await receiveScanPiece(host, p);
   };
-  return { host, delivered, writes, lines, feed };
+  return { host, delivered, writes, lines, warnings, feed };
 }
 
 describe('network scan pieces', () => {
@@ -66,7 +68,7 @@ describe('network scan pieces', () => {
     await t.feed(piece(-60, 2, 1, '5oiR55qE5a62SG9t'), piece(-60, 2, 1, '5oiR55qE5a62SG9t'), piece(-60, 2, 2, 'ZQ=='));
     expect(t.delivered.map((d) => d.ssid)).toEqual(['我的家Home']);
     expect(t.writes).toHaveLength(3);
-    expect(t.lines).toContain('收到重复的 wifi ssid 数据包 1');
+    expect(t.warnings).toEqual(['收到重复的 wifi ssid 数据包 1']);
   });
 
   it('delivers the same network twice in a row once, and again after another network', async () => {

@@ -31,6 +31,7 @@ export interface WifiScanState {
 export interface WifiScanHost extends WifiScanState {
   listener: TqDeviceEventListener;
   log(...values: unknown[]): void;
+  logWarn(...values: unknown[]): void;
   writeWifi(frame: number[]): Promise<unknown>;
 }
 
@@ -82,9 +83,9 @@ function startOver(state: WifiScanState): void {
  * network equal to the one delivered last is dropped; a text that is not Base64 of UTF-8 drops
  * its network and the joining starts over.
  */
-export function takeScanPiece(host: Pick<WifiScanHost, keyof WifiScanState | 'log'>, piece: ScanPiece): WifiInfo | undefined {
+export function takeScanPiece(host: Pick<WifiScanHost, keyof WifiScanState | 'log' | 'logWarn'>, piece: ScanPiece): WifiInfo | undefined {
   if (piece.number <= host.lastReceivedWifiSsidPackNo) {
-    host.log('收到重复的 wifi ssid 数据包', piece.number);
+    host.logWarn('收到重复的 wifi ssid 数据包', piece.number);
     return undefined;
   }
   host.wifiInfoCache.rssi = piece.rssi;
