@@ -279,14 +279,19 @@ export async function handleCloud(state: CloudState, req: IncomingMessage, res: 
   const fault = state.faults.get(url.pathname);
   if (fault?.kind === 'malformed') return send(res, 200, '{"code": "20000", "data": ', 'application/json');
   if (fault?.kind === 'status') return send(res, fault.status, 'server error', 'text/plain');
-  if (fault?.kind === 'refuse') return send(res, 200, JSON.stringify({ code: fault.code, msg: fault.msg }), 'application/json');
+  // The registration path answers in its own encrypted text, refusals included.
+  const refuse = (plain: { code: string | number; msg: string }) =>
+    url.pathname === CLOUD_PATHS.register
+      ? send(res, 200, nodeEncrypt(JSON.stringify(plain), state.options.encryptKey), 'text/plain')
+      : send(res, 200, JSON.stringify(plain), 'application/json');
+  if (fault?.kind === 'refuse') return refuse({ code: fault.code, msg: fault.msg });
   try {
     const out = answer(state, record) as { __text?: string };
     if (out.__text !== undefined) return send(res, 200, out.__text, 'text/plain');
     send(res, 200, JSON.stringify(out), 'application/json');
   } catch (e) {
-    if (e instanceof Refusal) return send(res, 200, JSON.stringify({ code: e.code, msg: e.message }), 'application/json');
-    send(res, 200, JSON.stringify({ code: '40003', msg: `参数错误: ${e instanceof Error ? e.message : String(e)}` }), 'application/json');
+    if (e instanceof Refusal) return refuse({ code: e.code, msg: e.message });
+    refuse({ code: '40003', msg: `参数错误: ${e instanceof Error ? e.message : String(e)}` });
   }
 }
 

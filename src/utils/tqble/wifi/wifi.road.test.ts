@@ -96,8 +96,13 @@ describe('normal scale: Wi-Fi on the simulator', () => {
       failure: { code: 40001 },
     },
     {
-      name: 'the answer is not the cloud\'s hex text',
+      name: 'the cloud refuses the device on its own switch',
       fault: () => cloud.server.scenario.refuse(CLOUD_PATHS.register, '40010', 'device unknown'),
+      failure: { code: '40010' },
+    },
+    {
+      name: 'the answer is not the cloud\'s hex text',
+      fault: () => cloud.server.scenario.malformed(CLOUD_PATHS.register),
       failure: new Error('not a hexadecimal text'),
     },
   ])('a registration that fails ($name) rejects the start with that failure and nothing is written', async ({ fault, failure }) => {
