@@ -135,6 +135,23 @@ function logTexts() {
   return fakes.log.texts();
 }
 
+describe('measuring screen: the fixed display', () => {
+  it('shows the five sample rows with images the app ships', () => {
+    const screen = open();
+    const images = [...screen.wrapper.element.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(screen.wrapper.findAll('.tzc__row').map((row) => row.find('.tzc__row-name').text())).toEqual([
+      '体重',
+      '基础代谢',
+      'BMI',
+      '体型',
+      '骨量',
+    ]);
+    // Five row icons and an arrow on each of the two rows without a tag; none left as its bare path.
+    expect(images).toHaveLength(7);
+    expect(images.filter((src) => src?.startsWith('/static/'))).toEqual([]);
+  });
+});
+
 describe('measuring screen: start', () => {
   it('makes the plugin with the app id and its logger, sets the listener, then initialises', () => {
     const screen = open();
