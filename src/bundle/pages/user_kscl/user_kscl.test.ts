@@ -28,6 +28,13 @@ function cardTexts(wrapper: ReturnType<typeof mountScreen>['wrapper']) {
 }
 
 describe('weight-loss overview', () => {
+  it('shows the banner and the four tiles with images the app ships', () => {
+    const { wrapper } = mountScreen(Overview);
+    const images = wrapper.findAll('img').map((img) => img.attributes('src'));
+    expect(images).toHaveLength(5);
+    expect(images.filter((src) => !src || src.startsWith('/static/') || src.startsWith('/bundle/static/'))).toEqual([]);
+  });
+
   it('shows six empty cards before the first answer', () => {
     const { wrapper } = mountScreen(Overview);
     expect(cardTexts(wrapper)).toEqual([
