@@ -7,9 +7,10 @@ import { builders } from './index';
 const MAN = { gender: 1, height: 170, weight: 75 };
 const WOMAN = { gender: 0, height: 160, weight: 50 };
 
-function build(id: ReportBuilderId, record: Record<string, unknown>, config: ReportConfig = {}, lang = 'zh_CN') {
+function build(id: ReportBuilderId, record: Record<string, unknown>, config: ReportConfig = {}, lang = 'zh_CN', fallbackLang = 'en') {
   const i18n = createSharedI18n();
   i18n.setLang(lang);
+  i18n.setFallbackLang(fallbackLang);
   return new builders[id]({ scaleData: record, config, i18n }).build();
 }
 
@@ -189,6 +190,18 @@ describe('indicators with rules of their own', () => {
     expect(build('BodyAge', { body_age: 33 }, {}, 'en')?.toObject().unit).toBe('year');
     expect(build('HeartIndex', { heart_index: 3.2 })?.intro).toContain('L/min/m^2');
     expect(build('BMI', { ...MAN, bmi: 22 })?.introI18nKey).toBe('BMI.1006');
+  });
+});
+
+describe('a language without texts', () => {
+  it.each([
+    ['FattyLiver', { fatty_liver: 2, visfat: 8 }],
+    ['BMI', { ...MAN, bmi: 22 }],
+    ['WeightControl', { ...MAN, bodyfat: 27.6, weight_control: -6.65 }],
+  ] as const)('leaves the texts of %s empty', (id, record) => {
+    const item = build(id, record, {}, 'ko', 'ko');
+    expect(item?.toObject()).toMatchObject({ name: '', desc: '', intro: '' });
+    expect(item?.levels.every((l) => l.name === '' && l.desc === '')).toBe(true);
   });
 });
 

@@ -122,7 +122,11 @@ export abstract class IndicatorBuilder extends ReportBuilder {
       color: this.config.levelColors[level.color],
       nameI18nKey: level.key,
       name: this.text(level.key),
-      desc: keys.map((k) => this.text(k)).join(LINE_BREAK),
+      // A sentence without a text in either language leaves no line, and no break before it.
+      desc: keys
+        .map((k) => this.text(k))
+        .filter((text) => text !== '')
+        .join(LINE_BREAK),
       descI18nKey: keys.join(','),
     };
   }
