@@ -17,7 +17,7 @@ export type ListFormatter = (item: ReportItem) => ShownValue[];
 
 export interface LevelRecord {
   /** Absent when the configured colour table lacks the level's colour. */
-  color: string | undefined;
+  color?: string;
   nameI18nKey: string;
   name: string;
   desc: string;

@@ -226,6 +226,7 @@ describe('colours', () => {
   it('colours the levels from the configured table, leaving a colour it lacks absent', () => {
     const item = build('Visfat', { visfat: 5 }, { levelColors: { ColorStandard: '#000000' } });
     expect(item?.levels.map((l) => l.color)).toEqual(['#000000', undefined, undefined]);
+    expect(item?.levels.map((l) => Object.hasOwn(l, 'color'))).toEqual([true, false, false]);
     expect(build('Visfat', { visfat: 5 })?.levels.map((l) => l.color)).toEqual(['#A7CB40', '#FBC13D', '#F74142']);
   });
 });

@@ -118,8 +118,9 @@ export abstract class IndicatorBuilder extends ReportBuilder {
 
   levelRecord(level: LevelSpec): LevelRecord {
     const keys = level.desc === undefined ? [] : typeof level.desc === 'string' ? [level.desc] : level.desc;
+    const color = this.config.levelColors[level.color];
     return {
-      color: this.config.levelColors[level.color],
+      ...(color === undefined ? {} : { color }),
       nameI18nKey: level.key,
       name: this.text(level.key),
       // A sentence without a text in either language leaves no line, and no break before it.
