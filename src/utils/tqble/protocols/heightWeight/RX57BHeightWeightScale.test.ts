@@ -205,6 +205,17 @@ describe('stored records', () => {
     await d.feed(half2(2)); // its own first half was lost
     expect(d.calls('onGetStoredDatas')).toEqual([[]]);
   });
+
+  it('a last record too short to read is refused, and the records before it are still handed over', async () => {
+    const d = make();
+    await d.feed(withSum('16 0E 06 00 00 03 01 03 01 00 02 01 00')); // 2 records
+    await d.feed(half1(1));
+    await d.feed(half2(1));
+    await d.feed(withSum('26 07 06 00 02 01'));
+    await expect(d.feed(withSum('26 07 06 00 02 02'))).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
+    expect(d.calls('onGetStoredDatas')).toEqual([[expect.objectContaining({ measure: expect.objectContaining({ weight: 72.5 }) })]]);
+    expect(d.protocol._cntCount).toBe(0);
+  });
 });
 
 describe('scan codes', () => {

@@ -416,25 +416,31 @@ export class RX57BHeightWeightScale extends WifiChainScale {
     const count = this._cntCount ?? 0;
     this.log('收到存储数据包', recordNumber, half, count);
     if (!count) return;
-    if (half === 1) {
-      this._tempData = [...frame.whole];
-    } else if (half === 2) {
-      const first = this._tempData;
-      this._tempData = undefined;
-      // Halves of two different records never make one: a first half lost in transit drops its record.
-      if (first && readStoredHalf(receiveFrame(first)).recordNumber === recordNumber) {
-        this.parseHeightWeightRecord([...first, ...frame.whole]);
-      } else {
-        this.log('存储数据缺少第一包，丢弃', recordNumber);
+    try {
+      if (half === 1) {
+        this._tempData = [...frame.whole];
+      } else if (half === 2) {
+        const first = this._tempData;
+        this._tempData = undefined;
+        // Halves of two different records never make one: a first half lost in transit drops its record.
+        if (first && readStoredHalf(receiveFrame(first)).recordNumber === recordNumber) {
+          this.parseHeightWeightRecord([...first, ...frame.whole]);
+        } else {
+          this.log('存储数据缺少第一包，丢弃', recordNumber);
+        }
       }
+    } finally {
+      // A last record that cannot be read still ends the transfer: the records before it are handed over.
+      if (recordNumber === count && half === 2) this.finishStoredTransfer();
     }
-    if (recordNumber === count && half === 2) {
-      this._cntCount = 0;
-      this.log('历史数据传输完毕');
-      const records = this._historyData ?? [];
-      this._historyData = [];
-      this.listener.onGetStoredDatas?.(records);
-    }
+  }
+
+  private finishStoredTransfer(): void {
+    this._cntCount = 0;
+    this.log('历史数据传输完毕');
+    const records = this._historyData ?? [];
+    this._historyData = [];
+    this.listener.onGetStoredDatas?.(records);
   }
 
   /** Adds one stored record from its two halves joined whole. */
