@@ -245,6 +245,7 @@ describe('QR-code text and use mode', () => {
     const bytes = [...'https://tq.example/u?k=7'].map((c) => c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
     expect(d.take()).toEqual([sent(`80 14 01 ${bytes.slice(0, 16).join(' ')}`), sent(`80 0C 02 ${bytes.slice(16).join(' ')}`)]);
     await d.feed(withSum('7F 04 01')); // nothing is waiting any more
+    await expect(d.protocol.sendQrCodeData()).rejects.toBeInstanceOf(TqBleError);
     expect(d.take()).toEqual([]);
   });
 

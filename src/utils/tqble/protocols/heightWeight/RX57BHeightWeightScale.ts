@@ -510,6 +510,7 @@ export class RX57BHeightWeightScale extends WifiChainScale {
   /** Sends the packet at `currentCmdNo` and counts it. */
   sendQrCodeData(): Promise<unknown> {
     const packet = this.qrCodeData[this.currentCmdNo];
+    if (!packet) return Promise.reject(new TqBleError(TqBleErrorType.UNKNOW_ERROR, new Error('no QR-code packet is waiting to be sent')));
     this.currentCmdNo += 1;
     return this.write(qrPacketFrame(this.currentCmdNo, packet));
   }
