@@ -82,6 +82,27 @@ describe('actions', () => {
     expect(store.userInfo).toEqual({});
   });
 
+  it.each([
+    ['a logout', (store: ReturnType<typeof useStore>) => store.logout()],
+    ['a login of someone else', (store: ReturnType<typeof useStore>) => store.login({ token: 'other' })],
+  ])('drop answers that arrive after %s', async (_name, change) => {
+    const store = useStore();
+    store.login({ token: 't' });
+    let answerUser!: (a: ApiResult<Record<string, unknown>>) => void;
+    let answerCart!: (a: ApiResult<{ num: number }>) => void;
+    vi.spyOn(userApi, 'getUser').mockReturnValue(new Promise((resolve) => (answerUser = resolve)));
+    vi.spyOn(shopApi, 'getCartNum').mockReturnValue(new Promise((resolve) => (answerCart = resolve)));
+    const user = store.getUser();
+    const cart = store.getCartNum();
+    change(store);
+    answerUser(answer(1, { nickname: 'Old', distribution_code: 'OLD1' }));
+    answerCart(answer(1, { num: 5 }));
+    await Promise.all([user, cart]);
+    expect(store.userInfo).toEqual({});
+    expect(store.inviteCode).toBe('');
+    expect(store.cartNum).toBe(0);
+  });
+
   it('collect device data with the navigation height, and locate the device', async () => {
     const store = useStore();
     await store.getSystemInfo();

@@ -54,11 +54,16 @@ export const useAppModule = defineStore('app', {
       this.config = isRecord(config) ? config : {};
     },
 
-    /** Refreshes the user record; logged out there is nothing to fetch. Settles either way. */
+    /**
+     * Refreshes the user record; logged out there is nothing to fetch. Settles either way. An
+     * answer that arrives after the session has changed belongs to the old one and is dropped.
+     */
     async getUser(): Promise<void> {
-      if (!this.token) return;
+      const token = this.token;
+      if (!token) return;
       try {
         const answer = await userApi.getUser();
+        if (this.token !== token) return;
         if (answer.code === 1) this.userInfo = isRecord(answer.data) ? answer.data : {};
       } catch (error) {
         platform.log.warn('the user record could not be fetched', error);
@@ -70,8 +75,10 @@ export const useAppModule = defineStore('app', {
         this.cartNum = 0;
         return;
       }
+      const token = this.token;
       try {
         const answer = await shopApi.getCartNum();
+        if (this.token !== token) return;
         if (answer.code === 1) this.cartNum = Math.max(0, Math.trunc(Number(answer.data?.num) || 0));
       } catch (error) {
         platform.log.warn('the cart count could not be fetched', error);
