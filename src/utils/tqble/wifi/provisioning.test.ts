@@ -133,6 +133,14 @@ describe('Wi-Fi items as packets', () => {
       expected: { ssid: expect.arrayContaining([expect.stringMatching(/^62 14 08 /)]) as unknown as string[] },
     },
     { name: 'a name of 33 characters outside ASCII', family: 'dual', options: { wifiSsid: '家'.repeat(33) }, expected: 'WIFI_SSID_ERROR' },
+    {
+      name: 'a name of 32 characters outside the basic plane is taken, each counted once',
+      family: 'dual',
+      options: { wifiSsid: '🏠'.repeat(32) },
+      // 128 UTF-8 bytes, 172 Base64 characters: 10 full packets and one of 12.
+      expected: { ssid: expect.arrayContaining([expect.stringMatching(/^62 10 0B /)]) as unknown as string[] },
+    },
+    { name: 'a name of 33 characters outside the basic plane', family: 'heightWeight', options: { wifiSsid: '🏠'.repeat(33) }, expected: 'WIFI_SSID_ERROR' },
   ];
 
   it.each(rows)('$name', ({ family, options, expected }) => {

@@ -109,18 +109,21 @@ export function resolveWifiOptions(
  */
 export function checkWifiOptions(family: WifiFamily, options: Pick<ResolvedWifiOptions, 'wifiSsid' | 'wifiPwd'>): void {
   const { wifiSsid, wifiPwd } = options;
+  // Counted in characters: one outside the basic plane is a single character, not two units.
+  const ssidLength = Array.from(wifiSsid).length;
+  const pwdLength = Array.from(wifiPwd).length;
   const refuse = (code: typeof TqBleErrorType.WIFI_SSID_ERROR | typeof TqBleErrorType.WIFI_PASSWORD_ERROR, reason: string) => {
     throw new TqBleError(code, new Error(reason));
   };
-  if (wifiSsid.length === 0) refuse(TqBleErrorType.WIFI_SSID_ERROR, 'the network name is empty');
-  if (wifiSsid.length > MAX_SSID) {
-    refuse(TqBleErrorType.WIFI_SSID_ERROR, `the network name has ${wifiSsid.length} characters, at most ${MAX_SSID} are taken`);
+  if (ssidLength === 0) refuse(TqBleErrorType.WIFI_SSID_ERROR, 'the network name is empty');
+  if (ssidLength > MAX_SSID) {
+    refuse(TqBleErrorType.WIFI_SSID_ERROR, `the network name has ${ssidLength} characters, at most ${MAX_SSID} are taken`);
   }
   if (family === 'normal' && NON_ASCII.test(wifiSsid)) {
     refuse(TqBleErrorType.WIFI_SSID_ERROR, 'this scale takes network names of ASCII characters only');
   }
-  if (wifiPwd.length > MAX_PWD) {
-    refuse(TqBleErrorType.WIFI_PASSWORD_ERROR, `the password has ${wifiPwd.length} characters, at most ${MAX_PWD} are taken`);
+  if (pwdLength > MAX_PWD) {
+    refuse(TqBleErrorType.WIFI_PASSWORD_ERROR, `the password has ${pwdLength} characters, at most ${MAX_PWD} are taken`);
   }
   if (NON_ASCII.test(wifiPwd)) refuse(TqBleErrorType.WIFI_PASSWORD_ERROR, 'the scale takes passwords of ASCII characters only');
 }
