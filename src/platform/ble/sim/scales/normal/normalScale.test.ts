@@ -81,6 +81,9 @@ describe('virtual normal scale: handshake', () => {
     { name: 'time frame on the main characteristic', on: 'FFE3', frame: '20 08 FF 00 B3 C4 2D CB', reason: /FFE3/ },
     { name: 'unknown unit code', on: 'FFE3', frame: '13 09 FF 03 10 00 00 00 2E', reason: /unit code/ },
     { name: 'unknown command', on: 'FFE3', frame: '30 04 FF 33', reason: /unknown command/ },
+    { name: 'unit frame with other fixed bytes', on: 'FFE3', frame: '13 09 FF 02 00 00 00 00 1D', reason: /fixed bytes/ },
+    { name: 'acknowledgement without its 0x10', on: 'FFE3', frame: '1F 05 FF 00 23', reason: /fixed bytes/ },
+    { name: 'body fat frame with a filled spare byte', on: 'FFE3', frame: '1F 0B FF 10 00 E1 01 01 04 00 20', reason: /fixed bytes/ },
   ])('refuses $name and answers nothing', async ({ on, frame, reason }) => {
     const c = await central();
     await c.notifyOn('FFE1');

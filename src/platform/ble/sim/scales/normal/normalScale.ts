@@ -49,6 +49,12 @@ const WRITE_ROLE: Record<number, { role: 'mainWrite' | 'timeWrite'; lengths: num
   [Cmd.storedRequest]: { role: 'timeWrite', lengths: [4] },
 };
 
+/** Bytes that are the same in every frame of a command, by frame length: [position, value]. */
+const FIXED_BYTES: Record<number, Record<number, [number, number][]>> = {
+  [Cmd.unit]: { 9: [[4, 0x10], [5, 0], [6, 0], [7, 0]] },
+  [Cmd.steady]: { 5: [[3, 0x10]], 11: [[3, 0x10], [6, 0], [9, 0]] },
+};
+
 const UNIT_CODES: Record<number, 'kg' | 'lb' | 'jin' | 'stlb' | 'st'> = { 1: 'kg', 2: 'lb', 4: 'jin', 8: 'stlb', 10: 'st' };
 
 export interface StoredMeasurement {
@@ -269,6 +275,8 @@ export class VirtualNormalScale extends ScriptedScale<StoredMeasurement, FrameFa
     const on = shortId(write.characteristicId);
     if (on !== this.ids[rule.role]) return this.refuse(bytes, `command written to ${on}`);
     if (!rule.lengths.includes(bytes.length)) return this.refuse(bytes, `length ${bytes.length}`);
+    const fixed = FIXED_BYTES[bytes[0]]?.[bytes.length];
+    if (fixed && fixed.some(([at, value]) => bytes[at] !== value)) return this.refuse(bytes, 'fixed bytes differ');
     switch (bytes[0]) {
       case Cmd.unit: {
         const unit = UNIT_CODES[bytes[3]];
