@@ -38,6 +38,7 @@ describe('fake vendor cloud', () => {
     ['a wrong app id', { ...valid, app_id: 'NOPE' }, '40001'],
     ['an hmac under another key', { ...valid, hmac: nodeEncrypt('{"resistance_50":1}', 'anotherkey123456') }, '40002'],
     ['an hmac that is no hex', { ...valid, hmac: 'zz' }, '40002'],
+    ['an hmac without both resistances under their names', { ...valid, hmac: nodeEncrypt('{"resistance50":500,"resistance500":480}', KEY) }, '40002'],
     ['an unpadded birthday', { ...valid, birthday: '1990-1-5' }, '40003'],
     ['a missing weight', { ...valid, weight: undefined }, '40003'],
   ])('refuses %s', async (_n, body, code) => {

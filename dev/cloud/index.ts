@@ -39,7 +39,11 @@ export interface CloudRequest {
   decrypted?: unknown;
 }
 
-type Fault = { kind: 'refuse'; code: string | number; msg: string } | { kind: 'malformed' } | { kind: 'status'; status: number };
+type Fault =
+  | { kind: 'refuse'; code: string | number; msg: string }
+  | { kind: 'recode'; code: string | number }
+  | { kind: 'malformed' }
+  | { kind: 'status'; status: number };
 
 export interface CloudState {
   requests: CloudRequest[];
@@ -117,6 +121,13 @@ function decryptJson(hex: unknown, key: string): Record<string, unknown> {
   }
 }
 
+/** The `hmac` of a single-frequency reading: both resistances, as numbers. */
+function twoResistances(hex: unknown, key: string): Record<string, unknown> {
+  const record = decryptJson(hex, key);
+  if (typeof record.resistance_50 !== 'number' || typeof record.resistance_500 !== 'number') throw new Refusal('40002', 'hmac 无效');
+  return record;
+}
+
 function sdkConfig(state: CloudState) {
   return {
     business_models: [
@@ -149,9 +160,9 @@ function answer(state: CloudState, req: CloudRequest): unknown {
       const birthday = text(body, 'birthday', /^\d{4}-\d{2}-\d{2}$/);
       const gender = num(body, 'gender');
       if (gender !== 0 && gender !== 1) throw new Refusal('40003', '参数错误: gender');
-      const resistances = decryptJson(body.hmac, options.encryptKey);
-      req.decrypted = resistances;
       const eight = req.path === CLOUD_PATHS.eight;
+      const resistances = eight ? decryptJson(body.hmac, options.encryptKey) : twoResistances(body.hmac, options.encryptKey);
+      req.decrypted = resistances;
       if (eight && !EIGHT.every((k) => typeof resistances[k] === 'number')) throw new Refusal('40002', 'hmac 无效');
       const r50 = eight ? Number(resistances.resistance20_trunk) : Number(resistances.resistance_50);
       const r500 = eight ? Number(resistances.resistance100_trunk) : Number(resistances.resistance_500);
@@ -201,7 +212,7 @@ function answer(state: CloudState, req: CloudRequest): unknown {
       const timestamp = num(body, 'timestamp');
       const weight = num(body, 'weight');
       const height = num(body, 'height');
-      req.decrypted = decryptJson(body.hmac, options.encryptKey);
+      req.decrypted = twoResistances(body.hmac, options.encryptKey);
       const bmi = Math.round((weight / (height / 100) ** 2) * 10) / 10;
       return {
         code: '20000',
@@ -224,7 +235,7 @@ function answer(state: CloudState, req: CloudRequest): unknown {
         // Stored records carry the upload time in whole seconds.
         if (!Number.isInteger(m?.timestamp) || (m.timestamp as number) > 1e11) throw new Refusal('40003', '参数错误: timestamp');
       }
-      req.decrypted = body.measurements.map((m: Record<string, unknown>) => decryptJson(m.hmac, options.dockerSecretKey));
+      req.decrypted = body.measurements.map((m: Record<string, unknown>) => twoResistances(m.hmac, options.dockerSecretKey));
       return { code: '20000', msg: 'ok', data: { count: body.measurements.length } };
     }
     case CLOUD_PATHS.register: {
@@ -286,8 +297,9 @@ export async function handleCloud(state: CloudState, req: IncomingMessage, res: 
       : send(res, 200, JSON.stringify(plain), 'application/json');
   if (fault?.kind === 'refuse') return refuse({ code: fault.code, msg: fault.msg });
   try {
-    const out = answer(state, record) as { __text?: string };
+    const out = answer(state, record) as { __text?: string; code?: unknown };
     if (out.__text !== undefined) return send(res, 200, out.__text, 'text/plain');
+    if (fault?.kind === 'recode') out.code = fault.code;
     send(res, 200, JSON.stringify(out), 'application/json');
   } catch (e) {
     if (e instanceof Refusal) return refuse({ code: e.code, msg: e.message });
@@ -301,6 +313,10 @@ export function scenarioOf(state: CloudState) {
     /** Answers the path with this code and message instead of its normal answer. */
     refuse(path: CloudPath, code: string | number = '50000', msg = '服务繁忙') {
       state.faults.set(path, { kind: 'refuse', code, msg });
+    },
+    /** Answers the path as usual, but under this code. */
+    recode(path: CloudPath, code: string | number) {
+      state.faults.set(path, { kind: 'recode', code });
     },
     /** Answers the path with a body that is not JSON. */
     malformed(path: CloudPath) {

@@ -225,7 +225,9 @@ describe('teenager report, stored records and registration', () => {
     const teenBirthday = `${new Date().getFullYear() - 12}-01-01`;
     const { biz, listener } = makeBiz({ user: { birthday: teenBirthday, fatherHeight: 180 }, config: { useTeenagerAlgorithm: true } });
     await expect(biz.fetchScaleData({ ...reading, height: 150 })).resolves.toBeUndefined();
-    expect(cloud.requests[0].body).toMatchObject({ height: 150, father_height: 180 });
+    expect(Object.keys(cloud.requests[0].body as object)).toEqual(['app_id', 'height', 'birthday', 'gender', 'timestamp', 'weight', 'father_height', 'hmac']);
+    expect(cloud.requests[0].body).toMatchObject({ height: 150, birthday: teenBirthday, father_height: 180 });
+    expect(cloud.requests[0].decrypted).toEqual({ resistance_50: 500, resistance_500: 480 });
     const record = listener.onGetTeenagerData.mock.calls[0][0];
     expect(record).toMatchObject({ score: 88, muscleMass: 30.46, stature: 150, heightAnalysis: { standValue: 150, rangeList: [{ lowValue: 140 }] } });
     expect(Object.keys(record.standValue)).toEqual([
