@@ -91,6 +91,7 @@ describe('the additional calculation against the fake cloud', () => {
     ['the number 20000', () => cloud.scenario.refuse(CLOUD_PATHS.additional, 20000, 'ok'), { code: 20000, msg: 'ok' }],
     ['a body that is not JSON', () => cloud.scenario.malformed(CLOUD_PATHS.additional), '{"code": "20000", "data": '],
     ['an HTTP error status', () => cloud.scenario.status(CLOUD_PATHS.additional, 502), 'server error'],
+    ['an accepted code without a result', () => cloud.scenario.refuse(CLOUD_PATHS.additional, '20000', 'ok'), new Error('应答中缺少 result_data_tq')],
   ])('%s fails as SEND_MEASURE_DATA_FAILED, told once', async (_n, arrange, extra) => {
     arrange();
     const { biz, listener } = makeBiz();
@@ -103,9 +104,9 @@ describe('the additional calculation against the fake cloud', () => {
   });
 
   it('accepts the text code "200" and fails when the listener throws or the cloud is unreachable', async () => {
-    cloud.scenario.refuse(CLOUD_PATHS.additional, '200', 'ok');
+    cloud.scenario.recode(CLOUD_PATHS.additional, '200');
     const ok = makeBiz();
-    await expect(ok.biz.fetchScaleData({ ...reading })).resolves.toMatchObject({ device: { deviceId: 'D1' } });
+    await expect(ok.biz.fetchScaleData({ ...reading })).resolves.toMatchObject({ weight: 66.4, device: { deviceId: 'D1' } });
 
     cloud.reset();
     const boom = new Error('screen broke');
@@ -235,6 +236,14 @@ describe('teenager report, stored records and registration', () => {
       'proteinMassStandValue', 'boneStandValue', 'bmiStandValue', 'lbmStandValue', 'muscleMassStandValue',
     ]);
     expect(listener.onGetScaleData).not.toHaveBeenCalled();
+  });
+
+  it('an accepted teenager answer without its report fails instead of handing on an empty one', async () => {
+    cloud.scenario.refuse(CLOUD_PATHS.teenager, '20000', 'ok');
+    const { biz, listener } = makeBiz({ user: { birthday: `${new Date().getFullYear() - 12}-01-01` }, config: { useTeenagerAlgorithm: true } });
+    await expect(biz.fetchScaleData({ ...reading })).rejects.toMatchObject({ detail: { code: 'SEND_MEASURE_DATA_FAILED' } });
+    expect(listener.onFetchScaleDataFail).toHaveBeenCalledOnce();
+    expect(listener.onGetTeenagerData).not.toHaveBeenCalled();
   });
 
   it('uploads stored records with the upload time in seconds and the cloud secret as key', async () => {

@@ -108,6 +108,12 @@ function isSet(flag: unknown): boolean {
   return flag === 1 || flag === '1' || flag === true;
 }
 
+/** The record an accepted answer carries; an answer without it fails the calculation. */
+function answerRecord(value: unknown, name: string): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`应答中缺少 ${name}`);
+  return value as Record<string, unknown>;
+}
+
 function camelCase(name: string): string {
   return name.replace(/_(\w)/g, (_m, c: string) => c.toUpperCase());
 }
@@ -330,7 +336,7 @@ export class ScaleBiz extends TqBleComponent {
       ['20000', '200'],
       (answer) => answer?.data,
       (answer) => {
-        const response = answer.data?.result_data_tq as Record<string, unknown> | undefined;
+        const response = answerRecord(answer.data?.result_data_tq, 'result_data_tq');
         const measure = this.formatScaleData(response);
         if (reading.height !== undefined) measure.stature = reading.height;
         this.listener.onGetScaleData?.({ response, measure, scaleData: reading, sdkObj: this.sdkObj });
@@ -425,7 +431,7 @@ export class ScaleBiz extends TqBleComponent {
       ['20000', '200'],
       (answer) => answer?.data,
       (answer) => {
-        const r = (answer.data?.younger_report ?? {}) as Record<string, unknown>;
+        const r = answerRecord(answer.data?.younger_report, 'younger_report');
         const a = (r.range_analysis ?? {}) as Record<string, { std_value?: unknown } | undefined>;
         const standValue = Object.fromEntries(
           TEENAGER_STAND_VALUES.map(([name, from]) => [camelCase(name), a[from]?.std_value]),
