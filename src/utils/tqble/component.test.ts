@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TqBlePlugin } from './plugin';
 import { TqBleComponent } from './component';
 import type { TqLogger } from './types';
 
@@ -36,6 +37,21 @@ describe('component log levels', () => {
     expect(lines).toEqual([
       ['TqBle', 'w'],
       ['TqBle', 'e'],
+    ]);
+  });
+
+  it('puts the time stamp after the context and before the values when the config asks for it', () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 15, 9, 5, 7, 42) });
+    const lines: unknown[][] = [];
+    const logger = { log: (...v: unknown[]) => void lines.push(v) };
+    const c = component(logger);
+    c.config.logTime = true;
+    c.log('a', 1);
+    new TqBlePlugin({ config: { logger, logTime: true } }).log('b');
+    vi.useRealTimers();
+    expect(lines).toEqual([
+      ['TqBle', '2024-06-15 09:05:07-42', 'a', 1],
+      ['TqBle', '2024-06-15 09:05:07-42', 'b'],
     ]);
   });
 });

@@ -381,6 +381,30 @@ describe('plugin protocol calls and reports', () => {
     expect(rig.plugin.protocolManager.hasProtocol('STUB-1')).toBe(true);
   });
 
+  it.each([
+    ['a replacement is registered and prepared instead', 'replace'],
+    ['an empty answer keeps the registered protocol', 'keep'],
+    ['a failing interceptor is UNKNOW_ERROR through onError, and nothing is prepared', 'throw'],
+  ] as const)('protocol interceptor: %s', async (_name, answer) => {
+    const rig = makeRig();
+    const device = await initAndFind(rig);
+    const prepared: string[] = [];
+    const replacement = new StubScale({ bleNative: rig.plugin.bleNative as never, config: rig.plugin.config, operation: rig.plugin.operation, bleDevice: device, listener: {} });
+    vi.spyOn(replacement, 'prepare').mockImplementation(async () => void prepared.push('replacement'));
+    const interceptor = vi.fn(({ protocolImp }: { protocolImp: StubScale }) => {
+      vi.spyOn(protocolImp, 'prepare').mockImplementation(async () => void prepared.push('registered'));
+      if (answer === 'throw') throw new Error('interceptor broke');
+      return answer === 'replace' ? replacement : undefined;
+    });
+    rig.plugin.protocolInterceptor = interceptor as never;
+    const { value: registered } = await connectStub(rig, device);
+    expect(interceptor).toHaveBeenCalledExactlyOnceWith({ bleNative: rig.plugin.bleNative, ctx: rig.plugin, protocolImp: registered });
+    expect(rig.plugin.protocolManager.getProtocol('STUB-1')).toBe(answer === 'replace' ? replacement : registered);
+    expect(prepared).toEqual(answer === 'replace' ? ['replacement'] : answer === 'keep' ? ['registered'] : []);
+    expect(rig.events.includes('connected:STUB-1')).toBe(answer !== 'throw');
+    expect(rig.onError.mock.calls.map(([e]) => (e as TqBleError).detail.code)).toEqual(answer === 'throw' ? ['UNKNOW_ERROR'] : []);
+  });
+
   it('the later of two sdk models with the same model id names the device', async () => {
     const sdk = {
       code: '20000',
