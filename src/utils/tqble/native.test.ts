@@ -53,6 +53,18 @@ describe('TqBleNativeMP', () => {
     expect((refused as TqBleError).detail.code).toBe('CREATE_BLE_SERVER_FAILED');
   });
 
+  it('asks the stack object itself for the peripheral server', async () => {
+    const stack = {
+      server: { startAdvertising: vi.fn(), stopAdvertising: vi.fn(), close: vi.fn() },
+      createPeripheralServer(this: { server: unknown }) {
+        return Promise.resolve(this.server);
+      },
+    };
+    const native = new TqBleNativeMP({ mpwx: { ble: stack as never, http: { request: vi.fn() }, os: () => 'ios' } });
+    native.setConfig({ logger: { log: () => {} } });
+    expect(await native.createBleServer()).toBe(stack.server);
+  });
+
   it('turns platform failures into their codes with the failure as cause', async () => {
     const { native, sim } = adapter();
     await native.init();

@@ -333,9 +333,10 @@ export class TqBleNativeMP extends TqBleNative {
   }
 
   async createBleServer(): Promise<MpwxPeripheralServer | undefined> {
-    const create = this.mpwx.ble.createPeripheralServer;
-    this.log('创建原生蓝牙服务端', !!create);
-    return create ? await create() : undefined;
+    // Called on the stack itself: a stack object may keep what it needs on `this`.
+    const ble = this.mpwx.ble;
+    this.log('创建原生蓝牙服务端', typeof ble.createPeripheralServer === 'function');
+    return typeof ble.createPeripheralServer === 'function' ? await ble.createPeripheralServer() : undefined;
   }
 
   async doAdvertising(server: MpwxPeripheralServer | undefined, bytes: readonly number[]): Promise<void> {
