@@ -53,6 +53,18 @@ describe('the Bluetooth permission check', () => {
     expect(getBlePermission()).toMatchObject({ state: true, detail: { code: 'OK' } });
   });
 
+  it('a failing platform query leaves the state refused without an entry, and no page is opened', async () => {
+    vi.useFakeTimers();
+    const mp = platform('android', {});
+    const permission = mp.permission as unknown as { getAppSettings: () => Promise<unknown>; opened: string[] };
+    permission.getAppSettings = () => Promise.reject({ code: 10008, message: 'system error' });
+    const { getBlePermission } = TqBlePermission.useCheckBlePermission(mp);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(getBlePermission({ autoSkip: true })).toEqual({ state: false, detail: undefined });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(permission.opened).toEqual([]);
+  });
+
   it('tells permission errors apart and gives back an existing one', () => {
     const e = new TqBlePermissionError('SYS_BLE_UN_ENABLED');
     expect(new TqBlePermissionError(e)).toBe(e);
