@@ -5,6 +5,9 @@
  */
 const endTimes = new Map<string, number>();
 
+/** How long a sent code blocks the next send, unless a form says otherwise. */
+export const DEFAULT_SECONDS = 60;
+
 /** Milliseconds left on the count-down of `key`; 0 when none runs. */
 export function remainingFor(key: string, now = Date.now()): number {
   const end = endTimes.get(key);

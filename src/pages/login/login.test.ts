@@ -314,6 +314,41 @@ describe('login screen: sending a code', () => {
     expect(button.text()).toBe('60秒重新获取');
   });
 
+  it.each([
+    {
+      name: 'the form switched to password login',
+      leave: async (wrapper: VueWrapper) => wrapper.find('.login__switch').trigger('click'),
+      comeBack: async (wrapper: VueWrapper) => {
+        await wrapper.find('.login__switch').trigger('click');
+        return wrapper;
+      },
+    },
+    {
+      name: 'the screen closed',
+      leave: async (wrapper: VueWrapper) => {
+        run(wrapper, 'onUnload');
+        wrapper.unmount();
+      },
+      comeBack: async () => openForm(1),
+    },
+  ])('a code sent while $name still blocks the next send', async ({ leave, comeBack }) => {
+    const api = setUp();
+    const sent = deferred<ApiResult<ApiRecord>>();
+    api.sendSms.mockReturnValueOnce(sent.promise);
+    const wrapper = await openForm(1);
+    await fill(wrapper, { telephone: '13800138000' });
+    await wrapper.find('.login__send-code').trigger('click');
+    await leave(wrapper);
+    sent.resolve(answer(1, '发送成功', {}));
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    const back = await comeBack(wrapper);
+    await back.find('.login__send-code').trigger('click');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(api.sendSms).toHaveBeenCalledTimes(1);
+    expect(back.find('.login__send-code').text()).toBe('55秒重新获取');
+  });
+
   it('keeps counting when the login screen is opened again', async () => {
     const api = setUp();
     const first = await openForm(1);
