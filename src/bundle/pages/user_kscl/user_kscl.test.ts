@@ -86,6 +86,19 @@ describe('weight-loss overview', () => {
     expect(screen.vm.getWeightLossObj).toEqual({});
   });
 
+  it('keeps the later show\'s summary when the earlier answer arrives last', async () => {
+    const pending: ((a: ApiResult) => void)[] = [];
+    vi.spyOn(userApi, 'getWeightLoss').mockImplementation(() => new Promise((r) => pending.push(r)) as never);
+    const screen = mountScreen(Overview);
+    screen.hook('onShow');
+    screen.hook('onShow');
+    pending[1](answer(1, { ...summary, target_weight: 110 }));
+    await flushPromises();
+    pending[0](answer(1, summary));
+    await flushPromises();
+    expect(cardTexts(screen.wrapper)[3]).toBe('目标体重110 斤');
+  });
+
   it.each([
     ['立即上秤测量', '.kscl__measure', { op: 'push', path: MEASURE, query: {} }],
     ['重新设置', '.kscl__reset', { op: 'push', path: TARGET, query: {} }],
