@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 const HEALTH_PROFILE = '/bundle/pages/user_setHealth/user_setHealth';
 const OVERVIEW = '/bundle/pages/user_kscl/user_kscl';
 const MEASURING = '/bundle/pages/user_tzc/user_tzc';
+const TARGET = '/bundle/pages/user_tzcSz/user_tzcSz';
 
 /**
  * The order the report items keep on the measuring screen once sorted by their display order; the
@@ -81,6 +82,16 @@ test('health road: profile, overview, and a measurement on the virtual scale', a
   const overview = page.locator('.kscl');
   await expect(overview.locator('.kscl__card').first()).toContainText('当前体重');
   await expect(overview.locator('.kscl__card').first()).toContainText('130 斤');
+
+  // a target set on the target form shows once the overview is back on top
+  await overview.getByText('重新设置').click();
+  await expect.poll(() => currentPath(page)).toBe(TARGET);
+  await page.locator('.tzc-sz input[name="target_weight"]').fill('120');
+  await page.locator('.tzc-sz input[name="target_days"]').fill('30');
+  await page.locator('.tzc-sz__done').click();
+  await expect.poll(() => currentPath(page)).toBe(OVERVIEW);
+  await expect(overview.locator('.kscl__card').nth(3)).toHaveText(/目标体重\s*120 斤/);
+  await expect(overview.locator('.kscl__card').nth(5)).toHaveText(/距离目标\s*10 斤/);
 
   await overview.getByText('立即上秤测量').click();
   await expect.poll(() => currentPath(page)).toBe(MEASURING);
