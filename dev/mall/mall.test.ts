@@ -137,6 +137,15 @@ describe('fake mall: input checks', () => {
     expect(await get(path, args)).toMatchObject({ code: 0, msg });
   });
 
+  it.each([
+    ['giftVoucher/confirmList', { page_no: 1, page_size: 10, is_chuli: -1 }, 'count'],
+    ['giftVoucher/confirmList', { page_no: 1, page_size: 10, is_chuli: '0' }, 'count'],
+  ])('GET %s answers %j as the screen sends it', async (path, args, field) => {
+    const answer = await get(path, args, await login());
+    expect(answer).toMatchObject({ code: 1 });
+    expect(answer.data).toHaveProperty(field);
+  });
+
   it('refuses a body that is not a JSON record', async () => {
     for (const body of ['{mobile:', '[1]']) {
       const res = await fetch(`${fake.url}/api/account/login`, { method: 'POST', body });
@@ -159,6 +168,23 @@ describe('fake mall: health profile and weight loss', () => {
     const other = await login({ mobile: '13900139000', password: 'zelvani456', client: 2 });
     expect((await get('health/profile', {}, other)).code).toBe(0);
     expect((await get('health/weightLoss', {}, other)).data).toMatchObject({ initial_weight: 0, target_weight: 0 });
+  });
+});
+
+describe('fake mall: footprints', () => {
+  it('lists each kind with the fields its rows show, deletes one and clears only its kind', async () => {
+    const token = await login();
+    expect((await post('footprint/add', { foot_type: 1, goods_id: 999, shop_id: 1 }, token)).msg).toBe('商品不存在');
+    await post('footprint/add', { foot_type: 1, goods_id: 101, shop_id: 1 }, token);
+    await post('footprint/add', { foot_type: 2, shop_id: 2 }, token);
+    const goodsRows = (await get('footprint/goods', { foot_date: '' }, token)).data.lists as unknown as Record<string, unknown>[];
+    expect(goodsRows).toEqual([expect.objectContaining({ goods_id: 101, name: '智能体脂秤 四电极', image: expect.any(String), min_price: '99.00' })]);
+    const shopRows = (await get('footprint/shop', { foot_date: '' }, token)).data.lists as unknown as Record<string, unknown>[];
+    expect(shopRows).toEqual([expect.objectContaining({ shop_id: 2, name: '轻食小铺', logo: expect.any(String), star: 4, score: '4.6' })]);
+    expect((await post('footprint/del', { id: goodsRows[0].id }, token)).code).toBe(1);
+    expect((await get('footprint/goods', {}, token)).data.lists).toEqual([]);
+    expect((await post('footprint/clear', { foot_type: 1 }, token)).code).toBe(1);
+    expect((await get('footprint/shop', {}, token)).data.lists).toHaveLength(1);
   });
 });
 

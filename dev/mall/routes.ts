@@ -95,6 +95,21 @@ function placeOrder(ctx: Context): Answer {
   return ok({ type: 'order', order_id: id, trade_id: id }, '下单成功');
 }
 
+/** A footprint row names the footprint by `id` and carries what the row shows of its goods or shop. */
+function goodsFootRows(user: User) {
+  return user.footprints.flatMap((f) => {
+    const found = f.foot_type === 1 ? goods.find((g) => g.id === f.goods_id) : undefined;
+    return found ? [{ id: f.id, goods_id: found.id, name: found.name, image: found.image, min_price: found.min_price, create_time: f.date }] : [];
+  });
+}
+
+function shopFootRows(user: User) {
+  return user.footprints.flatMap((f) => {
+    const found = f.foot_type === 2 ? shops.find((s) => s.id === f.shop_id) : undefined;
+    return found ? [{ id: f.id, shop_id: found.id, name: found.name, logo: found.logo, star: found.star, score: found.score, create_time: f.date }] : [];
+  });
+}
+
 export const routes: Route[] = [
   // —— start-up and configuration
   { method: 'GET', path: 'index/config', handle: (ctx) => ok({ app_start_image: `${ctx.origin}/api/__fake/static/start.png` }) },
@@ -339,7 +354,8 @@ export const routes: Route[] = [
   { method: 'GET', path: 'withdraw/detail', auth: true, fields: { id: int('记录', 1, 1e9) }, handle: () => refuse('记录不存在') },
 
   // —— gift vouchers, coupons, group buying, points
-  { method: 'GET', path: 'giftVoucher/confirmList', auth: true, fields: { ...page, is_chuli: oneOf('状态', [0, 1]) }, handle: (ctx) => ok(paged([], ctx.input)) },
+  // The requests page asks for all requests with -1, pending ones with 0 and handled ones with 1.
+  { method: 'GET', path: 'giftVoucher/confirmList', auth: true, fields: { ...page, is_chuli: oneOf('状态', [-1, 0, 1]) }, handle: (ctx) => ok(paged([], ctx.input)) },
   { method: 'POST', path: 'giftVoucher/confirmRequest', auth: true, fields: { gift_voucher_id: int('赠品券', 1, 1e9), gift_voucher_confirm_id: int('申请', 1, 1e9) }, handle: () => refuse('申请不存在') },
   { method: 'GET', path: 'giftVoucher/check', auth: true, handle: () => ok([]) },
   { method: 'POST', path: 'giftVoucher/confirm', auth: true, fields: { gift_voucher_id: int('赠品券', 1, 1e9) }, handle: () => refuse('赠品券不存在') },
@@ -364,8 +380,8 @@ export const routes: Route[] = [
   },
 
   // —— footprints and favourites
-  { method: 'GET', path: 'footprint/goods', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: ctx.user.footprints.filter((f) => f.foot_type === 1) }) },
-  { method: 'GET', path: 'footprint/shop', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: ctx.user.footprints.filter((f) => f.foot_type === 2) }) },
+  { method: 'GET', path: 'footprint/goods', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: goodsFootRows(ctx.user) }) },
+  { method: 'GET', path: 'footprint/shop', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: shopFootRows(ctx.user) }) },
   {
     method: 'POST',
     path: 'footprint/add',
@@ -376,6 +392,8 @@ export const routes: Route[] = [
       // A goods footprint names its goods, a shop footprint its shop.
       if (Number(foot_type) === 1 && !Number(goods_id)) return refuse('请输入商品');
       if (Number(foot_type) === 2 && !Number(shop_id)) return refuse('请输入店铺');
+      if (Number(foot_type) === 1 && !goods.some((g) => g.id === Number(goods_id))) return refuse('商品不存在');
+      if (Number(foot_type) === 2 && !shops.some((s) => s.id === Number(shop_id))) return refuse('店铺不存在');
       ctx.user.footprints.push({ id: ctx.state.id(), foot_type: Number(foot_type), goods_id: Number(goods_id) || undefined, shop_id: Number(shop_id) || undefined, date: new Date().toISOString().slice(0, 10) });
       return ok([]);
     },
