@@ -86,6 +86,18 @@ describe('fake mall: accounts', () => {
     expect((await post('account/register', { mobile, password: 'secret1', code: FIXED_SMS_CODE, client: 2 })).msg).toBe('该手机号已注册');
   });
 
+  it.each([
+    ['with the SMS setting, an empty code is refused', 1, '', '请输入验证码'],
+    ['with the SMS setting, a wrong code is refused', 1, '000000', '验证码错误'],
+    ['without it, the empty code the screen sends is taken', 0, '', '登录成功'],
+  ])('registration %s', async (_name, setting, code, msg) => {
+    fake.mall.state.config.register_setting = setting;
+    expect((await get('config/getConfig')).data.register_setting).toBe(setting);
+    const mobile = '13600000002';
+    await post('sms/send', { mobile, key: 'ZCYZ' });
+    expect((await post('account/register', { mobile, password: 'secret1', code, client: 2, invite_code: '' })).msg).toBe(msg);
+  });
+
   it('user functions check the token: none, a made-up one and a logged-out one answer not-logged-in', async () => {
     expect((await get('user/info')).code).toBe(-1);
     expect((await get('user/info', {}, 'f'.repeat(32))).code).toBe(-1);

@@ -1,5 +1,4 @@
 import { FIXED_SMS_CODE } from './fixtures/accounts.ts';
-import { serverConfig } from './fixtures/config.ts';
 import { categories, goods, menus, nationalities, shopCategories, shops } from './fixtures/catalogue.ts';
 import { userRecord, type MallState, type User } from './state.ts';
 import { amount, int, list, mobile, oneOf, pastDate, text, type Fields } from './validate.ts';
@@ -55,6 +54,8 @@ function paged<T>(items: T[], input: Record<string, unknown>) {
 function loginData(ctx: Context, user: User): Answer {
   return ok({ token: ctx.state.login(user), ...userRecord(user) }, '登录成功');
 }
+
+const flag = (value: unknown) => value === 1 || value === '1' || value === true;
 
 function checkCode(ctx: Context, mobileNo: unknown, code: unknown): string | undefined {
   if (!ctx.state.sms.some((s) => s.mobile === String(mobileNo))) return '请先获取验证码';
@@ -113,7 +114,7 @@ function shopFootRows(user: User) {
 export const routes: Route[] = [
   // —— start-up and configuration
   { method: 'GET', path: 'index/config', handle: (ctx) => ok({ app_start_image: `${ctx.origin}/api/__fake/static/start.png` }) },
-  { method: 'GET', path: 'config/getConfig', handle: (ctx) => ok({ ...serverConfig, base_domain: `${ctx.origin}/` }) },
+  { method: 'GET', path: 'config/getConfig', handle: (ctx) => ok({ ...ctx.state.config, base_domain: `${ctx.origin}/` }) },
   { method: 'GET', path: 'index/getZhiShopOpen', handle: () => ok({ is_open: 0, zhi_shop_url: '' }) },
 
   // —— accounts
@@ -142,13 +143,17 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: 'account/register',
-    fields: { mobile: mobile(), password: text('密码', { max: 32 }), code: text('验证码'), client: oneOf('客户端', [1, 2, 3, 4, 5, 6]), invite_code: text('邀请码', { optional: true }) },
+    fields: { mobile: mobile(), password: text('密码', { max: 32 }), code: text('验证码', { optional: true }), client: oneOf('客户端', [1, 2, 3, 4, 5, 6]), invite_code: text('邀请码', { optional: true }) },
     handle(ctx) {
       const { input, state } = ctx;
       if (String(input.password).length < 6) return refuse('密码至少6位');
       if (state.byMobile(String(input.mobile))) return refuse('该手机号已注册');
-      const refusal = checkCode(ctx, input.mobile, input.code);
-      if (refusal) return refuse(refusal);
+      // Without the SMS setting the screen has no code field and sends the code empty.
+      if (flag(state.config.register_setting)) {
+        if (input.code === undefined || input.code === '') return refuse('请输入验证码');
+        const refusal = checkCode(ctx, input.mobile, input.code);
+        if (refusal) return refuse(refusal);
+      }
       const id = state.id();
       const superior = [...state.users.values()].find((u) => input.invite_code && u.distribution_code === input.invite_code);
       const user: User = {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { accounts, type AccountFixture } from './fixtures/accounts.ts';
+import { serverConfig } from './fixtures/config.ts';
 
 export interface HealthProfile {
   sex: number;
@@ -35,6 +36,8 @@ export class MallState {
   orders = new Map<number, Order>();
   /** Codes "sent" by SMS, newest last (the fake accepts its fixed code). */
   sms: { mobile: string; key: string }[] = [];
+  /** The server configuration; a test may change it to take another road. */
+  config: Record<string, unknown> = {};
   private nextId = 1000;
 
   constructor() {
@@ -46,6 +49,7 @@ export class MallState {
     this.sessions.clear();
     this.orders.clear();
     this.sms = [];
+    this.config = structuredClone(serverConfig);
     this.nextId = 1000;
     for (const a of accounts) {
       this.users.set(a.id, {
