@@ -82,6 +82,7 @@ describe('fake mall: accounts', () => {
     await post('sms/send', { mobile, key: 'ZCYZ' });
     const created = await post('account/register', { mobile, password: 'secret1', code: FIXED_SMS_CODE, client: 2, invite_code: 'ZV8001' });
     expect(created.code).toBe(1);
+    expect(fake.mall.state.users.get(created.data.id as unknown as number)?.superior_id).toBe(1);
     await login({ mobile, password: 'secret1', client: 2 });
     expect((await post('account/register', { mobile, password: 'secret1', code: FIXED_SMS_CODE, client: 2 })).msg).toBe('该手机号已注册');
   });
@@ -115,6 +116,15 @@ describe('fake mall: accounts', () => {
     expect((await post('distribution/bindSuperior', { code: 'NOPE' }, token)).msg).toBe('邀请码不存在');
     expect((await post('distribution/bindSuperior', { code: 'ZV8002' }, token)).code).toBe(1);
     expect((await post('distribution/bindSuperior', { code: 'ZV8002' }, token)).msg).toBe('已绑定上级');
+  });
+
+  it.each([
+    ['an invite code sent with the login binds its inviter', 'ZV8002', 2],
+    ['an unknown code still logs in and binds nothing', 'NOPE', 0],
+    ['the own code binds nothing', 'ZV8001', 0],
+  ])('%s', async (_name, invite_code, superior) => {
+    await login({ ...DEMO, invite_code });
+    expect(fake.mall.state.users.get(1)?.superior_id).toBe(superior);
   });
 });
 

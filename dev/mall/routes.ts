@@ -51,7 +51,11 @@ function paged<T>(items: T[], input: Record<string, unknown>) {
   return { lists, list: lists, count: items.length, more: no * size < items.length ? 1 : 0, page_no: no, page_size: size };
 }
 
+/** A login carries the invite code that waited for it: it binds the inviter when none is bound yet. */
 function loginData(ctx: Context, user: User): Answer {
+  const code = ctx.input.invite_code;
+  const inviter = code ? [...ctx.state.users.values()].find((u) => u.distribution_code === String(code)) : undefined;
+  if (inviter && inviter.id !== user.id && !user.superior_id) user.superior_id = inviter.id;
   return ok({ token: ctx.state.login(user), ...userRecord(user) }, '登录成功');
 }
 
@@ -155,7 +159,6 @@ export const routes: Route[] = [
         if (refusal) return refuse(refusal);
       }
       const id = state.id();
-      const superior = [...state.users.values()].find((u) => input.invite_code && u.distribution_code === input.invite_code);
       const user: User = {
         id,
         mobile: String(input.mobile),
@@ -168,7 +171,7 @@ export const routes: Route[] = [
         user_money: '0.00',
         distribution_code: `ZV${id}`,
         create_time: new Date().toISOString().slice(0, 19).replace('T', ' '),
-        superior_id: superior?.id ?? 0,
+        superior_id: 0,
         collects: new Set(),
         cart: new Map(),
         footprints: [],
