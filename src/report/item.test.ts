@@ -122,6 +122,16 @@ describe('ReportItem', () => {
     expect(record).toMatchObject({ stdValue: '0', unit: 'cm', min: '0', max: '9999', value: '170', displayProgress: 0 });
   });
 
+  it('reads the plain record through the getters and formatters, so replaced ones show', () => {
+    const item = new ReportItem({ value: 5, desc: 'stored' });
+    Object.assign(item, {
+      getDesc: () => 'from getter',
+      unitFormatter: () => 'u',
+      stdValueFormatter: () => 'std',
+    });
+    expect(item.toObject()).toMatchObject({ desc: 'from getter', unit: 'u', stdValue: 'std', value: '5' });
+  });
+
   it('has no id, name or value until they are set', () => {
     const record = new ReportItem().toObject();
     expect(Object.keys(record)).not.toContain('id');

@@ -132,6 +132,19 @@ const FIELD_NAMES: ReadonlyArray<keyof ReportItemFields> = [
   'value',
 ];
 
+const UNSET_FIELDS: ReadonlySet<string> = new Set(['id', 'name', 'value']);
+/** The fields a record shows as the texts of their formatters. */
+const FORMATTED_BY: Partial<Record<keyof ReportItemFields, FormatterField>> = {
+  value: 'valueFormatter',
+  stdValue: 'stdValueFormatter',
+  min: 'minFormatter',
+  max: 'maxFormatter',
+  unit: 'unitFormatter',
+  boundaries: 'boundariesFormatter',
+  subBoundaries: 'subBoundariesFormatter',
+};
+const FORMATTER_FIELDS: ReadonlySet<string> = new Set(Object.values(FORMATTED_BY));
+
 /** "-" only where the magnitude text shows a digit other than zero. */
 function withSign(negative: boolean, text: ShownValue): ShownValue {
   return negative && typeof text === 'string' && /[1-9]/.test(text) ? `-${text}` : text;
@@ -225,36 +238,17 @@ export class ReportItem implements ReportItemFields {
     return calcDisplayProgress(this.levelIndex, this.levelProgress, this.boundaries.length);
   }
 
+  /** Fields are read through their getters and formatters, so a replaced one is what the record shows. */
   toObject(): ReportItemObject {
-    const record: ReportItemObject = {
-      displayProgress: this.displayProgress,
-      nameI18nKey: this.nameI18nKey,
-      stdValue: this.call('stdValueFormatter', this) as ShownValue,
-      fixed: this.fixed,
-      unit: this.call('unitFormatter', this) as ShownValue,
-      unitValue: this.unitValue,
-      order: this.order,
-      icon: this.icon,
-      descI18nKey: this.descI18nKey,
-      desc: this.desc,
-      introI18nKey: this.introI18nKey,
-      intro: this.intro,
-      boundaries: this.call('boundariesFormatter', this) as ShownValue[],
-      subBoundaries: this.call('subBoundariesFormatter', this) as ShownValue[],
-      min: this.call('minFormatter', this) as ShownValue,
-      max: this.call('maxFormatter', this) as ShownValue,
-      levels: this.levels,
-      levelIndex: this.levelIndex,
-      progress: this.progress,
-      levelProgress: this.levelProgress,
-      processBarVisible: this.processBarVisible,
-      isNeedTransformWeightValueByUnit: this.isNeedTransformWeightValueByUnit,
-      isAdditional: this.isAdditional,
-    };
-    if (Object.hasOwn(this, 'id')) record.id = this.id;
-    if (Object.hasOwn(this, 'name')) record.name = this.name;
-    if (Object.hasOwn(this, 'value')) record.value = this.call('valueFormatter', this) as ShownValue;
-    return record;
+    const record: Record<string, unknown> = { displayProgress: this.displayProgress };
+    for (const field of FIELD_NAMES) {
+      if (FORMATTER_FIELDS.has(field)) continue;
+      // id, name and value exist only once a builder has set them.
+      if (UNSET_FIELDS.has(field) && !Object.hasOwn(this, field)) continue;
+      const formatter = FORMATTED_BY[field];
+      record[field] = formatter ? this.call(formatter, this) : this.call(`get${capitalizeFirstLetter(field)}`);
+    }
+    return record as ReportItemObject;
   }
 
   /**
