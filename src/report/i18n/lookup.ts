@@ -10,14 +10,40 @@ export interface PathResult {
   value: unknown;
 }
 
-const CONTAINER_KINDS = new Set(['object', 'array', 'function']);
+/** A test of a value's kind. */
+export type KindTest = (value: unknown) => boolean;
 
-function isContainer(value: unknown): value is Record<string, unknown> {
-  return CONTAINER_KINDS.has(isType(value));
+/** How the tests of a check combine: any of them must hold, or all of them. */
+const MARKS: readonly string[] = ['or', 'and'];
+
+/**
+ * Refuses a value for which the tests do not hold (any of them with "or", all with "and"),
+ * with a type error naming the value and the expected kinds.
+ */
+export function checkKind(
+  value: unknown,
+  tests: KindTest | readonly KindTest[],
+  expectedKinds: readonly string[],
+  mark = 'or',
+): void {
+  const list = typeof tests === 'function' ? [tests] : tests;
+  if (!Array.isArray(list) || !list.every((test) => typeof test === 'function')) {
+    throw new TypeError('Expected Function or Function[]');
+  }
+  if (!MARKS.includes(mark)) throw new ReferenceError(`${mark} should in the given list: [${MARKS.join(', ')}]`);
+  const holds = mark === 'and' ? list.every((test) => test(value)) : list.some((test) => test(value));
+  if (!holds) throw new TypeError(`${String(value)} Expected ${expectedKinds.join(' or ')}`);
 }
 
-function expected(value: unknown, kinds: readonly string[]): TypeError {
-  return new TypeError(`${String(value)} Expected ${kinds.join(' or ')}`);
+const isRecord: KindTest = (value) => isType(value) === 'object';
+const isList: KindTest = (value) => Array.isArray(value);
+const isOperation: KindTest = (value) => typeof value === 'function';
+const isText: KindTest = (value) => typeof value === 'string';
+/** Lists and operations pass as records too. */
+const CONTAINER_TESTS = [isRecord, isList, isOperation];
+
+function isContainer(value: unknown): value is Record<string, unknown> {
+  return CONTAINER_TESTS.some((test) => test(value));
 }
 
 function ownKey(record: Record<string, unknown>, key: string): boolean {
@@ -27,10 +53,10 @@ function ownKey(record: Record<string, unknown>, key: string): boolean {
 const NOT_FOUND: PathResult = Object.freeze({ found: false, value: undefined });
 
 export function lookupPath(container: unknown, path: string | readonly string[]): PathResult {
-  if (!isContainer(container)) throw expected(container, ['Object']);
-  if (typeof path !== 'string' && !Array.isArray(path)) throw expected(path, ['String', 'Array']);
+  checkKind(container, CONTAINER_TESTS, ['Object']);
+  checkKind(path, [isText, isList], ['String', 'Array']);
   const segments: readonly string[] = typeof path === 'string' ? path.split('.') : path;
-  let current: Record<string, unknown> = container;
+  let current = container as Record<string, unknown>;
   for (let i = 0; i < segments.length; i += 1) {
     if (typeof path === 'string') {
       const rest = segments.slice(i).join('.');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSharedI18n, I18n, createI18n, lookupPath, locales } from './index';
 import type { LangPack } from './index';
+import { checkKind } from './lookup';
 
 function shared(lang: string, fallbackLang = 'en') {
   const i18n = createSharedI18n();
@@ -86,12 +87,13 @@ describe('translate', () => {
   });
 
   it('fills list and named placeholders literally', () => {
-    const pack: LangPack = { zh_CN: { k: '{0}/{1}/{0}', n: 'hi {name}, {missing}' } };
+    const pack: LangPack = { zh_CN: { k: '{0}/{1}/{0}', n: 'hi {name}, {missing}', l: '{0} of {length}' } };
     const i18n = createI18n('zh_CN', pack);
     expect(i18n.t('k', [1589, 'kcal'])).toBe('1589/kcal/1589');
     // "$&" and "$1" are no replacement patterns, and a parameter's own braces stay as they are.
     expect(i18n.t('k', ['$&', '{0}'])).toBe('$&/{0}/$&');
     expect(i18n.t('n', { name: '$1' })).toBe('hi $1, {missing}');
+    expect(i18n.t('l', ['a'])).toBe('a of {length}');
   });
 
   it('starts in zh_CN with zh_CN as fallback and reads its settings as properties', () => {
@@ -132,5 +134,30 @@ describe('lookupPath', () => {
 
   it('refuses a path that is neither a text nor a list', () => {
     expect(() => lookupPath(pack, 5 as unknown as string)).toThrow(new TypeError('5 Expected String or Array'));
+  });
+});
+
+describe('checkKind', () => {
+  const isFive = (v: unknown) => v === 5;
+  const isNumber = (v: unknown) => typeof v === 'number';
+
+  it('lets a value pass when any test holds with "or" and all of them with "and"', () => {
+    expect(() => checkKind(5, [isFive, () => false], ['Five'])).not.toThrow();
+    expect(() => checkKind(5, isFive, ['Five'], 'and')).not.toThrow();
+    expect(() => checkKind(6, [isNumber, isFive], ['Five', 'Number'], 'and')).toThrow(
+      new TypeError('6 Expected Five or Number'),
+    );
+  });
+
+  it('refuses tests that are no operations and a mark it does not know', () => {
+    expect(() => checkKind(5, 'isFive' as unknown as typeof isFive, ['Five'])).toThrow(
+      new TypeError('Expected Function or Function[]'),
+    );
+    expect(() => checkKind(5, [isFive, 1 as unknown as typeof isFive], ['Five'])).toThrow(
+      new TypeError('Expected Function or Function[]'),
+    );
+    expect(() => checkKind(5, isFive, ['Five'], 'xor')).toThrow(
+      new ReferenceError('xor should in the given list: [or, and]'),
+    );
   });
 });

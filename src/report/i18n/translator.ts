@@ -29,8 +29,13 @@ const PLACEHOLDER = /\{(\w+)\}/g;
  */
 export function fillPlaceholders(text: string, params: TranslateParams): string {
   return text.replace(PLACEHOLDER, (whole, name: string) =>
-    hasOwn(params, name) ? String((params as Record<string, unknown>)[name]) : whole,
+    hasParam(params, name) ? String((params as Record<string, unknown>)[name]) : whole,
   );
+}
+
+/** A list names its parameters by position only: its length is no parameter. */
+function hasParam(params: TranslateParams, name: string): boolean {
+  return (!Array.isArray(params) || /^\d+$/.test(name)) && hasOwn(params, name);
 }
 
 function packLookup(key: string, lang: string, langPack: LangPack | undefined): Translation {
