@@ -211,9 +211,45 @@ describe('fake mall: footprints', () => {
 });
 
 describe('fake mall: orders and payment', () => {
+  const entries = (...lines: [item_id: number, num: number][]) =>
+    JSON.stringify(lines.map(([item_id, num]) => ({ item_id, num, delivery_type: 1 })));
+
+  it('prices an order request per shop, with the goods as JSON text or as a list', async () => {
+    const token = await login();
+    for (const goodsSent of [entries([1011, 2], [1031, 1], [1021, 1]), [{ item_id: 1011, num: 2 }, { item_id: 1031, num: 1 }, { item_id: 1021, num: 1 }]]) {
+      const answer = await post('order/info', { goods: goodsSent, address_id: 0, coupon_id: [] }, token);
+      expect(answer.data).toMatchObject({ total_amount: '556.90', order_type: 0, address: {} });
+      const blocks = answer.data.shop as unknown as Record<string, unknown>[];
+      expect(blocks.map((b) => [b.shop_id, b.total_num, b.total_amount, (b.goods as unknown[]).length])).toEqual([
+        [1, 3, '497.00', 2],
+        [2, 1, '59.90', 1],
+      ]);
+      expect(blocks[0]).toMatchObject({ shop_name: 'Zelvani官方店', delivery_types_arr: [{ delivery_type: 1 }] });
+    }
+  });
+
+  it.each([
+    ['order/info', { goods: '[]' }, '商品不能为空'],
+    ['order/info', { goods: '[{"item_id":' }, '商品不能为空'],
+    ['order/buy', { goods: entries([9999, 1]) }, '商品不存在或数量错误'],
+    ['team/kaituan', { action: 'info', goods_id: 101, count: 1, team_id: 1 }, '请输入规格'],
+    ['team/kaituan', { action: 'buy', item_id: 1011, goods_id: 101, count: 1, team_id: '' }, '商品不能为空'],
+  ])('%s refuses %j', async (path, args, msg) => {
+    expect(await post(path, args, await login())).toMatchObject({ code: 0, msg });
+  });
+
+  it('prices a group buy from its first entry without goods, as one shop block, and places it from its goods', async () => {
+    const token = await login();
+    const info = await post('team/kaituan', { action: 'info', item_id: 1021, count: 2, goods_id: 102, team_id: 5, address_id: 0 }, token);
+    expect(info.data).toMatchObject({ total_amount: '598.00', shop: { shop_id: 1, total_num: 2 } });
+    const buy = await post('team/kaituan', { action: 'buy', goods: entries([1021, 2]), item_id: 1021, count: 2, goods_id: 102, team_id: '' }, token);
+    expect(buy.data).toMatchObject({ type: 'order', order_id: expect.any(Number) });
+    expect((await get('payment/getPayway', { from: 'order', order_id: buy.data.order_id }, token)).data).toMatchObject({ order_amount: '598.00' });
+  });
+
   it('pays from the wallet once, and the result check sees it', async () => {
     const token = await login();
-    const placed = await post('order/buy', { goods: [{ item_id: 1011, num: 1 }] }, token);
+    const placed = await post('order/buy', { goods: JSON.stringify([{ item_id: 1011, num: 1, goods_id: 101, shop_id: 1, delivery_type: 1 }]), address_id: 0, cart_id: '' }, token);
     const order_id = placed.data.order_id as unknown as number;
     expect((await get('payment/getPayway', { from: 'order', order_id }, token)).data).toMatchObject({ order_amount: '99.00' });
     expect((await post('payment/prepay', { from: 'order', order_id, pay_way: 3 }, token)).code).toBe(20001);

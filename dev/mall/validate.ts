@@ -67,6 +67,22 @@ export function list(label: string, { min = 1 } = {}): Rule {
   return (value) => (Array.isArray(value) && value.length >= min ? undefined : `${label}不能为空`);
 }
 
+/** A list sent as it is or as its JSON text (the order request sends its goods as text). */
+export function listOrText(value: unknown): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function goodsList(label: string): Rule {
+  return (value) => ((listOrText(value)?.length ?? 0) > 0 ? undefined : `${label}不能为空`);
+}
+
 /** The first refusal for `input`, in the order the fields are listed. */
 export function check(fields: Fields | undefined, input: Record<string, unknown>): string | undefined {
   if (!fields) return undefined;
