@@ -108,7 +108,9 @@ describe('translate', () => {
     const made = new I18n({ lang: 'en', wrapCtx: (i18n) => ((seen = i18n), wrapper) });
     expect(made).toBe(wrapper);
     expect(seen).toBeInstanceOf(I18n);
-    expect(new I18n({ wrapCtx: () => 'text' })).toBeInstanceOf(I18n);
+    for (const notRecord of ['text', ['list'], new Date(0), null]) {
+      expect(new I18n({ wrapCtx: () => notRecord })).toBeInstanceOf(I18n);
+    }
   });
 
   it('refuses to look anything up without a pack', () => {

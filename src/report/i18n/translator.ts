@@ -1,5 +1,6 @@
 /** The translator of report texts: key lookup, fallback language and placeholder filling. */
 import { hasOwn } from '../text';
+import { isType } from '../validate';
 import { lookupPath } from './lookup';
 
 /** Texts by key; keys may contain dots, and records may nest. */
@@ -54,7 +55,8 @@ export class I18n {
     if (options.lang !== undefined) this.lang = options.lang;
     if (typeof options.wrapCtx === 'function') {
       const wrapped = options.wrapCtx(this);
-      if (wrapped !== null && typeof wrapped === 'object') return wrapped as I18n;
+      // A proxy of the translator is a record too; a list, a date or a text is not.
+      if (isType(wrapped) === 'object') return wrapped as I18n;
     }
   }
 
