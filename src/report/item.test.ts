@@ -38,9 +38,10 @@ describe('weight texts by unit', () => {
 
 describe('unit conversions', () => {
   it('rounds pounds to fifths half up and takes stones from the rounded pounds', () => {
-    expect([kg2lb(0), kg2lb(0.04), kg2lb(0.05), kg2lb(75), kg2lb(-6.65)]).toEqual([0, 0, 0.2, 165.4, -14.6]);
+    // A negative amount too small to show converts to 0, not -0.
+    expect([kg2lb(0), kg2lb(0.04), kg2lb(0.05), kg2lb(75), kg2lb(-6.65), kg2lb(-0.04)]).toEqual([0, 0, 0.2, 165.4, -14.6, 0]);
     expect(lb2stlb(165.4)).toEqual([11, 11.4]);
-    expect(lb2stlb(-165.4)).toEqual([-11, -11.4]);
+    expect([lb2stlb(-165.4), lb2stlb(-5)]).toEqual([[-11, -11.4], [0, -5]]);
     // 165.4 / 14 to 20 places; floating division gives 11.814285714285713.
     expect(lb2st(165.4)).toBe(11.814285714285715);
     expect(sealWeightValue(75, 'st_lb')).toEqual([11, 11.4]);

@@ -10,8 +10,13 @@ import { hasOwn } from './text';
 /** Stones and pounds. */
 export type StonePounds = [stones: number, pounds: number];
 
+/** A magnitude that converts to zero is plain 0, never -0. */
+function negated(value: number): number {
+  return value === 0 ? 0 : -value;
+}
+
 function bySign(value: number, convert: (magnitude: number) => number): number {
-  return value < 0 ? -convert(-value) : convert(value);
+  return value < 0 ? negated(convert(-value)) : convert(value);
 }
 
 export function kg2lb(kg: number): number {
@@ -37,7 +42,7 @@ export function lb2stlb(lb: number): StonePounds {
   const magnitude = Math.abs(lb);
   const stones = Math.floor(magnitude / 14);
   const pounds = num(dec(magnitude).minus(dec(stones).times(14)));
-  return lb < 0 ? [-stones, -pounds] : [stones, pounds];
+  return lb < 0 ? [negated(stones), negated(pounds)] : [stones, pounds];
 }
 
 /** The weight in the unit of the code; an unknown code leaves kilograms. */
