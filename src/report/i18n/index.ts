@@ -6,6 +6,7 @@ import { locales } from './locales';
 export { I18n, createI18n, fillPlaceholders } from './translator';
 export type { FallbackFn, I18nOptions, LangNode, LangPack, TranslateParams, Translation } from './translator';
 export { lookupPath } from './lookup';
+export type { LookupOptions, PathResult } from './lookup';
 export { locales } from './locales';
 export type { ReportTextKey } from './locales';
 

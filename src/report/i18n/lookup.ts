@@ -1,13 +1,21 @@
 /**
  * Path lookup in a language pack. Keys are used whole even when they contain dots
  * ("BMI.1001"), and nested records are reached too: at each step the rest of the path, joined
- * again, is tried as a key before the lookup moves one segment in. Only own enumerable keys count.
+ * again, is tried as a key before the lookup moves one segment in. Only own enumerable keys count
+ * unless the options widen the search.
  */
 import { isType } from '../validate';
 
 export interface PathResult {
   found: boolean;
   value: unknown;
+}
+
+export interface LookupOptions {
+  /** Members inherited from the prototype chain count too. */
+  inherited?: boolean;
+  /** Own members that are not enumerable count too. */
+  nonEnumerable?: boolean;
 }
 
 /** A test of a value's kind. */
@@ -46,13 +54,19 @@ function isContainer(value: unknown): value is Record<string, unknown> {
   return CONTAINER_TESTS.some((test) => test(value));
 }
 
-function ownKey(record: Record<string, unknown>, key: string): boolean {
+function hasKey(record: Record<string, unknown>, key: string, options: LookupOptions): boolean {
+  if (options.inherited) return key in record;
+  if (options.nonEnumerable) return Object.hasOwn(record, key);
   return Object.prototype.propertyIsEnumerable.call(record, key);
 }
 
 const NOT_FOUND: PathResult = Object.freeze({ found: false, value: undefined });
 
-export function lookupPath(container: unknown, path: string | readonly string[]): PathResult {
+export function lookupPath(
+  container: unknown,
+  path: string | readonly string[],
+  options: LookupOptions = {},
+): PathResult {
   checkKind(container, CONTAINER_TESTS, ['Object']);
   checkKind(path, [isText, isList], ['String', 'Array']);
   const segments: readonly string[] = typeof path === 'string' ? path.split('.') : path;
@@ -60,10 +74,10 @@ export function lookupPath(container: unknown, path: string | readonly string[])
   for (let i = 0; i < segments.length; i += 1) {
     if (typeof path === 'string') {
       const rest = segments.slice(i).join('.');
-      if (ownKey(current, rest)) return { found: true, value: current[rest] };
+      if (hasKey(current, rest, options)) return { found: true, value: current[rest] };
     }
     const segment = segments[i];
-    if (!ownKey(current, segment)) return NOT_FOUND;
+    if (!hasKey(current, segment, options)) return NOT_FOUND;
     const member = current[segment];
     if (i === segments.length - 1) return { found: true, value: member };
     if (!isContainer(member)) return NOT_FOUND;

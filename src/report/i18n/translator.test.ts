@@ -134,6 +134,14 @@ describe('lookupPath', () => {
     expect(lookupPath(pack, 'zh_CN.Weight.1001.length').found).toBe(false);
   });
 
+  it('searches inherited and non-enumerable members only when asked', () => {
+    const record = Object.defineProperty(Object.create({ inheritedKey: 'up' }), 'hidden', { value: 'h' });
+    expect([lookupPath(record, 'inheritedKey').found, lookupPath(record, 'hidden').found]).toEqual([false, false]);
+    expect(lookupPath(record, 'inheritedKey', { inherited: true })).toEqual({ found: true, value: 'up' });
+    expect(lookupPath(record, 'hidden', { nonEnumerable: true })).toEqual({ found: true, value: 'h' });
+    expect(lookupPath(record, 'inheritedKey', { nonEnumerable: true }).found).toBe(false);
+  });
+
   it('refuses a path that is neither a text nor a list', () => {
     expect(() => lookupPath(pack, 5 as unknown as string)).toThrow(new TypeError('5 Expected String or Array'));
   });
