@@ -57,17 +57,40 @@ describe('SimBle adapter and discovery', () => {
     expect(events).toHaveLength(4);
   });
 
-  it('removes exactly the handler given', async () => {
+  it('removes exactly the handler given, and holds a handler subscribed twice twice', async () => {
     const sim = await openSim();
     const a = vi.fn();
     const b = vi.fn();
     sim.onAdapterStateChange(a);
     sim.onAdapterStateChange(b);
+    sim.onAdapterStateChange(b);
+    expect(sim.handlerCounts().adapter).toBe(3);
     sim.offAdapterStateChange(a);
     sim.setPower(false);
     expect(a).not.toHaveBeenCalled();
-    expect(b).toHaveBeenCalledTimes(1);
-    expect(sim.handlerCounts().adapter).toBe(1);
+    expect(b).toHaveBeenCalledTimes(2);
+    sim.offAdapterStateChange(b);
+    sim.setPower(true);
+    expect(b).toHaveBeenCalledTimes(2);
+    expect(sim.handlerCounts().adapter).toBe(0);
+  });
+
+  it('keeps a throwing subscriber from stopping the others or the stack, and reports its error', async () => {
+    const errors: unknown[] = [];
+    const sim = await openSim({ connectDelayMs: 10, onHandlerError: (e: unknown) => errors.push(e) });
+    sim.add(stubScale({ deviceId: 'A' }));
+    const broken = new Error('handler broke');
+    sim.onConnectionStateChange(() => {
+      throw broken;
+    });
+    const other = vi.fn();
+    sim.onConnectionStateChange(other);
+    const done = sim.connect({ deviceId: 'A', timeout: 15000 });
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(done).resolves.toBeUndefined();
+    expect(other).toHaveBeenCalledExactlyOnceWith({ deviceId: 'A', connected: true });
+    expect(errors).toEqual([broken]);
+    expect(sim.callsOf('event:handlerError')[0].args).toEqual({ event: 'event:connectionState', message: 'handler broke' });
   });
 });
 

@@ -54,6 +54,8 @@ export interface SimOptions {
   connectDelayMs?: number;
   /** Whether the stack offers a peripheral server (default true). */
   peripheralServer?: boolean;
+  /** Where a subscriber's exception goes (default: thrown again as an uncaught error). */
+  onHandlerError?: (error: unknown) => void;
 }
 
 interface Fault {
@@ -103,11 +105,12 @@ export class SimBle implements BlePlatform {
   private scanTimer?: ReturnType<typeof setInterval>;
   private readonly peripherals = new Map<string, PeripheralState>();
   private faults: Fault[] = [];
+  /** Like a phone stack, subscribing a handler twice holds it twice; `off` removes that handler. */
   private readonly handlers = {
-    adapter: new Set<BleHandler<AdapterState>>(),
-    found: new Set<BleHandler<DeviceFoundEvent>>(),
-    connection: new Set<BleHandler<ConnectionStateEvent>>(),
-    value: new Set<BleHandler<ValueChangeEvent>>(),
+    adapter: [] as BleHandler<AdapterState>[],
+    found: [] as BleHandler<DeviceFoundEvent>[],
+    connection: [] as BleHandler<ConnectionStateEvent>[],
+    value: [] as BleHandler<ValueChangeEvent>[],
   };
 
   constructor(options: SimOptions = {}) {
@@ -116,6 +119,12 @@ export class SimBle implements BlePlatform {
       advertiseIntervalMs: options.advertiseIntervalMs ?? 100,
       connectDelayMs: options.connectDelayMs ?? 30,
       peripheralServer: options.peripheralServer ?? true,
+      onHandlerError:
+        options.onHandlerError ??
+        ((error) =>
+          queueMicrotask(() => {
+            throw error;
+          })),
     };
     this.powered = this.options.poweredOn;
     if (this.options.peripheralServer) this.createPeripheralServer = () => this.makeServer();
@@ -236,7 +245,7 @@ export class SimBle implements BlePlatform {
   /** How many handlers are subscribed to each event (to check subscribe/unsubscribe pairs). */
   handlerCounts(): { adapter: number; found: number; connection: number; value: number } {
     const h = this.handlers;
-    return { adapter: h.adapter.size, found: h.found.size, connection: h.connection.size, value: h.value.size };
+    return { adapter: h.adapter.length, found: h.found.length, connection: h.connection.length, value: h.value.length };
   }
 
   // ---- BlePlatform ------------------------------------------------------------------------------
@@ -264,11 +273,11 @@ export class SimBle implements BlePlatform {
   }
 
   onAdapterStateChange(handler: BleHandler<AdapterState>): void {
-    this.handlers.adapter.add(handler);
+    this.subscribe('adapter', handler);
   }
 
   offAdapterStateChange(handler: BleHandler<AdapterState>): void {
-    this.handlers.adapter.delete(handler);
+    this.unsubscribe('adapter', handler);
   }
 
   startDiscovery(options: { allowDuplicates?: boolean; services?: string[] } = {}): Promise<void> {
@@ -293,11 +302,11 @@ export class SimBle implements BlePlatform {
   }
 
   onDeviceFound(handler: BleHandler<DeviceFoundEvent>): void {
-    this.handlers.found.add(handler);
+    this.subscribe('found', handler);
   }
 
   offDeviceFound(handler: BleHandler<DeviceFoundEvent>): void {
-    this.handlers.found.delete(handler);
+    this.unsubscribe('found', handler);
   }
 
   connect(options: { deviceId: string; timeout?: number }): Promise<void> {
@@ -322,11 +331,11 @@ export class SimBle implements BlePlatform {
   }
 
   onConnectionStateChange(handler: BleHandler<ConnectionStateEvent>): void {
-    this.handlers.connection.add(handler);
+    this.subscribe('connection', handler);
   }
 
   offConnectionStateChange(handler: BleHandler<ConnectionStateEvent>): void {
-    this.handlers.connection.delete(handler);
+    this.unsubscribe('connection', handler);
   }
 
   getServices(options: { deviceId: string }): Promise<GattService[]> {
@@ -397,11 +406,11 @@ export class SimBle implements BlePlatform {
   }
 
   onValueChange(handler: BleHandler<ValueChangeEvent>): void {
-    this.handlers.value.add(handler);
+    this.subscribe('value', handler);
   }
 
   offValueChange(handler: BleHandler<ValueChangeEvent>): void {
-    this.handlers.value.delete(handler);
+    this.unsubscribe('value', handler);
   }
 
   // ---- inside ---------------------------------------------------------------------------------
@@ -463,9 +472,30 @@ export class SimBle implements BlePlatform {
     return { available: this.powered, discovering: this.discovering };
   }
 
+  private subscribe(kind: keyof SimBle['handlers'], handler: BleHandler<never>): void {
+    (this.handlers[kind] as BleHandler<never>[]).push(handler);
+  }
+
+  private unsubscribe(kind: keyof SimBle['handlers'], handler: BleHandler<never>): void {
+    const list = this.handlers[kind] as BleHandler<never>[];
+    for (let i = list.indexOf(handler); i >= 0; i = list.indexOf(handler)) list.splice(i, 1);
+  }
+
+  /**
+   * Hands an event to every subscriber. As on a phone stack, a subscriber's exception neither
+   * stops the others nor the stack's own work: it goes to the call log and is thrown again as an
+   * uncaught error, so it is never mistaken for a peripheral's fault or lost.
+   */
   private emit<K extends keyof SimBle['handlers']>(kind: K, event: unknown, op: string, logged?: unknown): void {
     this.log(op, logged ?? event);
-    for (const handler of [...this.handlers[kind]]) (handler as BleHandler<unknown>)(event);
+    for (const handler of [...this.handlers[kind]]) {
+      try {
+        (handler as BleHandler<unknown>)(event);
+      } catch (e) {
+        this.log('event:handlerError', { event: op, message: e instanceof Error ? e.message : String(e) });
+        this.options.onHandlerError(e);
+      }
+    }
   }
 
   private emitAdapterState(): void {
