@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Bus } from './bus';
 import { consoleLogger } from './log';
-import { FakeStorage, jsonStorage, type TextStore } from './storage';
+import { FakeLogger } from './log';
+import { FakeStorage, jsonStorage, webStorage, type TextStore } from './storage';
+import { webUi } from './ui';
 import { FakeRouter } from './host/fakeRouter';
 import { isPagePath, isTabPath } from '@/app.config';
 
@@ -66,12 +68,65 @@ describe('key-value storage', () => {
     expect(storage.keys().sort()).toEqual(['legacy', 'user']);
   });
 
+  it('fails soft with a warning when the browser blocks storage or refuses a write', () => {
+    const log = new FakeLogger();
+    const blocked = webStorage(log, () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    expect(blocked.get('hasHandledLocation')).toBeUndefined();
+    expect(() => blocked.set('token', 'abc')).not.toThrow();
+    expect(() => blocked.remove('token')).not.toThrow();
+    expect(blocked.keys()).toEqual([]);
+    expect(log.texts('warn')).toEqual(
+      expect.arrayContaining([expect.stringContaining('reading "hasHandledLocation" failed'), expect.stringContaining('writing "token" failed')]),
+    );
+    expect(log.texts('warn').join(' ')).not.toContain('abc');
+
+    const texts = new Map([['kept', '1']]);
+    const full = webStorage(log, () => ({
+      getItem: (k) => texts.get(k) ?? null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: (k) => void texts.delete(k),
+      key: (i) => [...texts.keys()][i] ?? null,
+      length: texts.size,
+    }));
+    full.set('big', 'x');
+    expect(full.get('big')).toBeUndefined();
+    expect(full.get('kept')).toBe(1);
+    expect(log.texts('warn').at(-1)).toContain('writing "big" failed');
+  });
+
   it('the fake keeps the same round trip, so a stored date comes back as its text', () => {
     const storage = new FakeStorage({ seeded: 1 });
     storage.set('when', new Date(0));
     expect(storage.get('when')).toBe('1970-01-01T00:00:00.000Z');
     expect(storage.get('seeded')).toBe(1);
     expect(storage.writes).toEqual([{ key: 'when', value: new Date(0) }]);
+  });
+});
+
+describe('web ui', () => {
+  it('loads the control kit again after a failed load, keeping the order of calls', async () => {
+    const shown: string[] = [];
+    const kit = {
+      toast: (o: { title: string }) => void shown.push(`toast ${o.title}`),
+      modal: async () => ({ confirm: false, cancel: true }),
+      showLoading: (t?: string) => void shown.push(`loading ${t}`),
+      hideLoading: () => void shown.push('hide'),
+    };
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(kit);
+    const ui = webUi(load);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(ui.modal({ content: 'lost' })).rejects.toThrow('chunk failed');
+    ui.showLoading('稍等');
+    ui.toast({ title: '成功' });
+    ui.hideLoading();
+    expect(await ui.modal({ content: 'again' })).toEqual({ confirm: false, cancel: true });
+    expect(shown).toEqual(['loading 稍等', 'toast 成功', 'hide']);
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
   });
 });
 

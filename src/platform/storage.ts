@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage, Logger } from './types';
 
 /** The part of the Web Storage interface the key-value store needs. */
 export interface TextStore {
@@ -42,8 +42,33 @@ export function jsonStorage(store: TextStore): KeyValueStorage {
   };
 }
 
-export function webStorage(): KeyValueStorage {
-  return jsonStorage(localStorage);
+/**
+ * A text store whose every use may throw (a browser that blocks site data throws even on reaching
+ * `localStorage`): a failing read finds nothing, a failing write is dropped, each with a warning,
+ * so start-up and the screens go on without stored values.
+ */
+export function failSoftStore(open: () => TextStore, log: Pick<Logger, 'warn'>): TextStore {
+  const guard = <T>(what: string, use: (store: TextStore) => T, fallback: T): T => {
+    try {
+      return use(open());
+    } catch (error) {
+      log.warn(`storage: ${what} failed`, error);
+      return fallback;
+    }
+  };
+  return {
+    getItem: (key) => guard(`reading "${key}"`, (s) => s.getItem(key), null),
+    setItem: (key, value) => guard(`writing "${key}"`, (s) => s.setItem(key, value), undefined),
+    removeItem: (key) => guard(`removing "${key}"`, (s) => s.removeItem(key), undefined),
+    key: (index) => guard('listing keys', (s) => s.key(index), null),
+    get length() {
+      return guard('listing keys', (s) => s.length, 0);
+    },
+  };
+}
+
+export function webStorage(log: Pick<Logger, 'warn'>, open: () => TextStore = () => localStorage): KeyValueStorage {
+  return jsonStorage(failSoftStore(open, log));
 }
 
 class MemoryTextStore implements TextStore {

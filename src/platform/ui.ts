@@ -9,8 +9,12 @@ type VantUi = typeof import('./vantUi');
 export function webUi(load: () => Promise<VantUi> = () => import('./vantUi')): Ui {
   let kit: Promise<VantUi> | undefined;
   const withKit = <T>(use: (k: VantUi) => T | Promise<T>): Promise<T> => {
-    kit ??= load();
-    return kit.then(use);
+    // A kit that failed to load (a dropped connection) is tried again on the next call.
+    const loading = (kit ??= load().catch((error: unknown) => {
+      kit = undefined;
+      throw error;
+    }));
+    return loading.then(use);
   };
   const report = (error: unknown) => console.error('[error] ui:', error);
   return {

@@ -18,7 +18,7 @@ export interface WebPlatformOptions {
 export function installWebPlatform(options: WebPlatformOptions): Omit<Platform, 'router'> {
   const log = consoleLogger('app');
   const services = {
-    storage: webStorage(),
+    storage: webStorage(log),
     ui: webUi(),
     bus: new Bus((name, error) => log.error(`a "${name}" listener failed`, error)),
     system: webSystem(options),
