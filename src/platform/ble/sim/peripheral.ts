@@ -19,13 +19,13 @@ export interface VirtualService {
 
 /** What the platform's connect call does for this peripheral. */
 export type ConnectBehaviour =
-  /** The link comes up after `delayMs` (default: the simulator's connect delay). */
+  /** The link comes up after `delayMs` (default: the simulator's connect delay); past the call's time-out the attempt is given up. */
   | { outcome: 'ok'; delayMs?: number }
   /** The stack answers -1 "already connected" and holds the link; with `event` it also raises a connection event. */
   | { outcome: 'already'; event: boolean }
   /** The peripheral never answers: the call fails with 10012 when the time-out passes. */
   | { outcome: 'timeout' }
-  /** The call fails with 10012 at the time-out, but the link still comes up `afterMs` after the call. */
+  /** The link comes up `afterMs` after the call, even when the call has failed with 10012 at its time-out before. */
   | { outcome: 'late'; afterMs: number }
   /** The call fails with this code. */
   | { outcome: 'fail'; code: number; message?: string };

@@ -145,6 +145,46 @@ describe('SimBle connections', () => {
     expect(sim.callsOf('connect')[0]).toMatchObject({ at: 15000, result: { code: 10012 } });
   });
 
+  it.each([
+    ['a slow link, given up at the time-out', { outcome: 'ok', delayMs: 20000 } as const, 15000, 10012, false],
+    ['a late peripheral within the time-out', { outcome: 'late', afterMs: 5000 } as const, 5000, 'ok', true],
+    ['a peripheral that never answers', { outcome: 'timeout' } as const, 15000, 10012, false],
+  ])('connect with a time-out: %s', async (_name, behaviour, answeredAt, answer, linked) => {
+    const sim = await openSim();
+    sim.add(stubScale({ deviceId: 'A', connect: behaviour }));
+    const events = vi.fn();
+    sim.onConnectionStateChange(events);
+    const outcome = vi.fn();
+    sim.connect({ deviceId: 'A', timeout: 15000 }).then(() => outcome('ok'), (f: { code: number }) => outcome(f.code));
+    await vi.advanceTimersByTimeAsync(answeredAt - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledExactlyOnceWith(answer);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(outcome).toHaveBeenCalledTimes(1);
+    expect(sim.isConnected('A')).toBe(linked);
+    expect(events).toHaveBeenCalledTimes(linked ? 1 : 0);
+  });
+
+  it('fails a pending connect with 10003 when the device goes away or Bluetooth goes off', async () => {
+    const sim = await openSim({ connectDelayMs: 30 });
+    const code = (p: Promise<void>) => p.then(() => 'ok', (f: { code: number }) => f.code);
+    for (const id of ['A', 'B', 'C']) sim.add(stubScale({ deviceId: id }));
+    const events: unknown[] = [];
+    sim.onConnectionStateChange((e) => events.push(e));
+    const a = code(sim.connect({ deviceId: 'A', timeout: 15000 }));
+    const b = code(sim.connect({ deviceId: 'B', timeout: 15000 }));
+    sim.remove('B');
+    await vi.advanceTimersByTimeAsync(30);
+    expect([await a, await b]).toEqual(['ok', 10003]);
+    expect(events).toEqual([{ deviceId: 'A', connected: true }]);
+    const c = code(sim.connect({ deviceId: 'C', timeout: 15000 }));
+    sim.setPower(false);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(await c).toBe(10003);
+    expect(sim.isConnected('C')).toBe(false);
+  });
+
   it('drops links when the peripheral leaves or Bluetooth goes off', async () => {
     const sim = await openSim({ connectDelayMs: 0 });
     sim.add(stubScale({ deviceId: 'A' }));

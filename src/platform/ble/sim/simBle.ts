@@ -532,25 +532,41 @@ export class SimBle implements BlePlatform {
       case 'fail':
         throw failure(behaviour.code, behaviour.message ?? 'connection failed');
       case 'ok':
-        return new Promise((resolve, reject) => {
-          setTimeout(() => {
-            if (!this.powered) return reject(failure(BleCode.CONNECTION_FAIL, 'bluetooth switched off while connecting'));
-            // The stack's connection event comes before the call's own answer.
-            this.openLink(p);
-            resolve();
-          }, behaviour.delayMs ?? this.options.connectDelayMs);
-        });
       case 'timeout':
-      case 'late':
-        if (behaviour.outcome === 'late') {
-          setTimeout(() => {
-            if (this.powered && !p.connected && this.peripherals.get(deviceId) === p) this.openLink(p);
-          }, behaviour.afterMs);
-        }
-        return new Promise((_resolve, reject) => {
-          if (timeout === undefined) return; // no time-out asked: the call never answers
-          setTimeout(() => reject(failure(BleCode.CONNECT_TIMEOUT, 'connection timed out')), timeout);
+      case 'late': {
+        // When the link comes up: never for "timeout"; for "late" even after the call timed out.
+        const linkAfter =
+          behaviour.outcome === 'ok' ? (behaviour.delayMs ?? this.options.connectDelayMs) : behaviour.outcome === 'late' ? behaviour.afterMs : undefined;
+        return new Promise((resolve, reject) => {
+          let answered = false;
+          let linkTimer: ReturnType<typeof setTimeout> | undefined;
+          let timeoutTimer: ReturnType<typeof setTimeout> | undefined;
+          const answer = (fail?: BleFailure) => {
+            if (answered) return;
+            answered = true;
+            clearTimeout(timeoutTimer);
+            if (fail) reject(fail);
+            else resolve();
+          };
+          if (linkAfter !== undefined) {
+            linkTimer = setTimeout(() => {
+              if (!this.powered || !this.opened) return answer(failure(BleCode.CONNECTION_FAIL, 'bluetooth switched off while connecting'));
+              if (this.peripherals.get(deviceId) !== p) return answer(failure(BleCode.CONNECTION_FAIL, 'the device went away while connecting'));
+              // The stack's connection event comes before the call's own answer.
+              this.openLink(p);
+              answer();
+            }, linkAfter);
+          }
+          // Without a time-out a peripheral that never answers leaves the call unanswered.
+          if (timeout !== undefined) {
+            timeoutTimer = setTimeout(() => {
+              // A plain attempt is given up at the time-out; a late peripheral comes up regardless.
+              if (behaviour.outcome === 'ok') clearTimeout(linkTimer);
+              answer(failure(BleCode.CONNECT_TIMEOUT, 'connection timed out'));
+            }, timeout);
+          }
         });
+      }
     }
   }
 
