@@ -295,11 +295,32 @@ describe('SimBle GATT and the peripheral script', () => {
     expect(sim.callsOf('peripheral:scriptError')[0].args).toMatchObject({ message: 'broken script' });
   });
 
-  it('offers a peripheral server only when configured to', async () => {
+  it('offers a peripheral server only when configured to, which refuses bad ids, faults and use after close', async () => {
     expect(new SimBle({ peripheralServer: false }).createPeripheralServer).toBeUndefined();
     const sim = new SimBle();
+    const fault = { code: 10008, message: 'system error' };
+    sim.failNext('createPeripheralServer', fault);
+    await expect(sim.createPeripheralServer!()).rejects.toEqual(fault);
     const server = await sim.createPeripheralServer!();
-    await server.startAdvertising({ connectable: false, serviceUuids: ['X'], powerLevel: 'high' });
-    expect(sim.advertising).toEqual([{ connectable: false, serviceUuids: ['X'], powerLevel: 'high' }]);
+    const id = '00112233-4455-6677-8899-AABBCCDDEEFF';
+    const advertise = (serviceUuids: string[]) => server.startAdvertising({ connectable: false, serviceUuids, powerLevel: 'high' });
+    await expect(advertise(['00112233-4455-6677-8899-AABBCCDDEE'])).rejects.toMatchObject({ code: 10008 });
+    sim.failNext('startAdvertising', fault);
+    await expect(advertise([id])).rejects.toEqual(fault);
+    await advertise([id]);
+    expect(sim.advertising).toEqual([{ connectable: false, serviceUuids: [id], powerLevel: 'high' }]);
+    await server.stopAdvertising();
+    await server.close();
+    await expect(advertise([id])).rejects.toMatchObject({ code: 10008, message: 'peripheral server closed' });
+    expect(sim.calls.map((c) => [c.op, c.result === 'ok' ? 'ok' : 'failed'])).toEqual([
+      ['createPeripheralServer', 'failed'],
+      ['createPeripheralServer', 'ok'],
+      ['startAdvertising', 'failed'],
+      ['startAdvertising', 'failed'],
+      ['startAdvertising', 'ok'],
+      ['stopAdvertising', 'ok'],
+      ['closeServer', 'ok'],
+      ['startAdvertising', 'failed'],
+    ]);
   });
 });

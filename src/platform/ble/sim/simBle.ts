@@ -33,7 +33,10 @@ export type SimOperation =
   | 'setNotify'
   | 'read'
   | 'write'
-  | 'createPeripheralServer';
+  | 'createPeripheralServer'
+  | 'startAdvertising'
+  | 'stopAdvertising'
+  | 'closeServer';
 
 /** One line of the call log: an operation of the central, an event raised, or a peripheral's act. */
 export interface SimCall {
@@ -74,6 +77,9 @@ interface PeripheralState {
   state: Record<string, unknown>;
   link?: PeripheralLink;
 }
+
+/** A service id a stack accepts: 16-bit, 32-bit or the full 128-bit form. */
+const SERVICE_ID = /^(?:[0-9A-F]{4}|[0-9A-F]{8}|[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12})$/i;
 
 const ALL_PROPERTIES: CharacteristicProperties = { read: true, write: true, writeNoResponse: true, notify: true, indicate: false };
 
@@ -624,19 +630,29 @@ export class SimBle implements BlePlatform {
     }
   }
 
-  private async makeServer(): Promise<PeripheralServer> {
-    this.log('createPeripheralServer', undefined, 'ok');
-    return {
-      startAdvertising: async (options) => {
-        this.advertising.push({ ...options, serviceUuids: [...options.serviceUuids] });
-        this.log('server:startAdvertising', options, 'ok');
-      },
-      stopAdvertising: async () => {
-        this.log('server:stopAdvertising', undefined, 'ok');
-      },
-      close: async () => {
-        this.log('server:close', undefined, 'ok');
-      },
-    };
+  /** A peripheral server; its operations are logged and can be failed like the central's. */
+  private makeServer(): Promise<PeripheralServer> {
+    return this.run('createPeripheralServer', undefined, undefined, () => {
+      let closed = false;
+      const open = () => {
+        if (closed) throw failure(BleCode.SYSTEM_ERROR, 'peripheral server closed');
+      };
+      const server: PeripheralServer = {
+        startAdvertising: (options) =>
+          this.run('startAdvertising', options, undefined, () => {
+            open();
+            const bad = options.serviceUuids.find((id) => !SERVICE_ID.test(id));
+            if (bad !== undefined) throw failure(BleCode.SYSTEM_ERROR, `invalid service id ${JSON.stringify(bad)}`);
+            this.advertising.push({ ...options, serviceUuids: [...options.serviceUuids] });
+          }),
+        stopAdvertising: () => this.run('stopAdvertising', undefined, undefined, open),
+        close: () =>
+          this.run('closeServer', undefined, undefined, () => {
+            open();
+            closed = true;
+          }),
+      };
+      return server;
+    });
   }
 }
