@@ -100,7 +100,7 @@ export interface BlePlatform {
   onAdapterStateChange(handler: BleHandler<AdapterState>): void;
   offAdapterStateChange(handler: BleHandler<AdapterState>): void;
 
-  /** With `allowDuplicates` every advertisement of a device is reported again. */
+  /** With `allowDuplicates` every advertisement of a device is reported again; with `services` only devices advertising one of them. */
   startDiscovery(options?: { allowDuplicates?: boolean; services?: string[] }): Promise<void>;
   stopDiscovery(): Promise<void>;
   onDeviceFound(handler: BleHandler<DeviceFoundEvent>): void;

@@ -55,6 +55,10 @@ describe('SimBle adapter and discovery', () => {
     await sim.startDiscovery({ allowDuplicates: true });
     await vi.advanceTimersByTimeAsync(300);
     expect(events).toHaveLength(4);
+    // Limited to a service: only the device advertising it, whichever form the id takes.
+    await sim.startDiscovery({ allowDuplicates: true, services: ['0000FFB0-0000-1000-8000-00805F9B34FB'] });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(events.at(-1)!.map((d) => d.deviceId)).toEqual(['A']);
   });
 
   it('removes exactly the handler given, and holds a handler subscribed twice twice', async () => {

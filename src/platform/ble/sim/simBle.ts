@@ -107,6 +107,8 @@ export class SimBle implements BlePlatform {
   private opened = false;
   private discovering = false;
   private allowDuplicates = false;
+  /** The service ids a discovery is limited to (none: every device). */
+  private serviceFilter: string[] = [];
   private reported = new Set<string>();
   private scanTimer?: ReturnType<typeof setInterval>;
   private readonly peripherals = new Map<string, PeripheralState>();
@@ -206,6 +208,7 @@ export class SimBle implements BlePlatform {
     const devices = ids
       .map((id) => this.peripherals.get(id))
       .filter((p): p is PeripheralState => !!p && !p.connected)
+      .filter((p) => !this.serviceFilter.length || (p.spec.serviceUuids ?? []).some((id) => this.serviceFilter.some((f) => sameUuid(f, id))))
       .filter((p) => this.allowDuplicates || !this.reported.has(p.spec.deviceId))
       .map((p) => {
         this.reported.add(p.spec.deviceId);
@@ -290,6 +293,7 @@ export class SimBle implements BlePlatform {
     return this.run('startDiscovery', options, undefined, () => {
       this.requireUsable();
       this.allowDuplicates = options.allowDuplicates ?? false;
+      this.serviceFilter = [...(options.services ?? [])];
       this.reported.clear();
       if (this.scanTimer) clearInterval(this.scanTimer);
       this.scanTimer = setInterval(() => this.advertiseNow(), this.options.advertiseIntervalMs);
