@@ -258,6 +258,17 @@ describe('SimBle GATT and the peripheral script', () => {
     expect(sim.records('A').count).toBe(0);
   });
 
+  it('keeps the stored records not yet sent when the link drops midway', async () => {
+    const { sim, values } = await connected(stubScale({ deviceId: 'A', intervalMs: 100, stored: [60, 61.5, 62], liveWeights: [], steadyRepeats: 0 }));
+    await sim.setNotify({ deviceId: 'A', serviceId: STUB_SERVICE, characteristicId: STUB_NOTIFY, state: true });
+    await sim.write({ deviceId: 'A', serviceId: STUB_SERVICE, characteristicId: STUB_WRITE, value: new Uint8Array([0x22, 3, 0x25]).buffer });
+    await vi.advanceTimersByTimeAsync(100);
+    sim.dropLink('A');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(values.map(bytesOf)).toEqual([stubStoredFrame(3, 1, 60)]);
+    expect(sim.records('A').all()).toEqual([61.5, 62]);
+  });
+
   it('answers reads only through the value-change event', async () => {
     const { sim, values } = await connected({
       deviceId: 'A',

@@ -102,10 +102,15 @@ export function stubScale(options: StubScaleOptions = {}): VirtualPeripheralSpec
         if (write.characteristicId !== STUB_WRITE || !validFrame(bytes)) return;
         if (bytes[0] === 0x1f) link.state.acknowledged = true;
         if (bytes[0] === 0x22) {
-          const stored = link.records.takeAll() as number[];
-          stored.forEach((kg, i) =>
-            link.after(interval * (i + 1), () => link.notify(STUB_SERVICE, STUB_NOTIFY, stubStoredFrame(stored.length, i + 1, kg))),
-          );
+          // A record leaves the store only once its frame is sent, so a link lost midway keeps the rest.
+          const total = link.records.count;
+          for (let i = 0; i < total; i++) {
+            link.after(interval * (i + 1), () => {
+              const first = link.records.all()[0] as number | undefined;
+              if (first === undefined) return;
+              if (link.notify(STUB_SERVICE, STUB_NOTIFY, stubStoredFrame(total, i + 1, first))) link.records.add(...link.records.takeAll().slice(1));
+            });
+          }
         }
       },
     },
