@@ -141,7 +141,7 @@ export interface Router {
   stack(): ScreenRecord[];
   /** The screen on top, or undefined before the first screen opened. */
   current(): ScreenHandle | undefined;
-  /** Ends the pull-down refresh of the screen on top. */
+  /** Ends the pull-down refresh (of the screen that pulled, wherever it is on the stack). */
   stopPullDownRefresh(): void;
   /** Sets the window title of the screen on top. */
   setTitle(title: string): void;

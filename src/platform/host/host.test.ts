@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type App, type Component } from 'vue';
+import { defineComponent, h, nextTick, watch, type App, type Component } from 'vue';
 import { FakeLogger } from '../log';
 import { Bus } from '../bus';
 import type { AppConfiguration, PageEntry } from './config';
@@ -280,6 +280,32 @@ describe('screen steps', () => {
     await host.push('/c');
     host.pullDown(host.top!);
     expect(events.filter((e) => e === 'refresh')).toHaveLength(1);
+    // the answer of a refresh may come after another screen opened on top
+    await host.back();
+    host.pullDown(entry);
+    await host.push('/c');
+    host.stopPullDownRefresh();
+    await host.back();
+    expect(entry.refreshing).toBe(false);
+    host.pullDown(entry);
+    expect(events.filter((e) => e === 'refresh')).toHaveLength(3);
+  });
+
+  it('ends the pull at once on a screen that has no refresh step, so the indicator resets', async () => {
+    start();
+    await host.start();
+    await host.push('/b');
+    const entry = host.top!;
+    // The pull indicator follows `refreshing`: it must see the pull start and then end.
+    const seen: boolean[] = [];
+    const stop = watch(() => entry.refreshing, (value) => void seen.push(value));
+    host.pullDown(entry);
+    for (let i = 0; i < 3; i++) await nextTick();
+    expect(seen).toEqual([true, false]);
+    host.pullDown(entry);
+    for (let i = 0; i < 3; i++) await nextTick();
+    expect(seen).toEqual([true, false, true, false]);
+    stop();
   });
 
   it('reports page scroll, reach bottom once per arrival, and the share record', async () => {

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
+import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue';
 import type { Logger, Query, Router, ScreenHandle, ScreenRecord } from '../types';
 import type { AppConfiguration, PageEntry, WindowOptions } from './config';
 import { callHook, declaresHook, type ScreenHook } from './lifecycle';
@@ -165,16 +165,21 @@ export class ScreenHost implements Router {
   /** The user pulled the top screen down: its refresh step runs until it calls the stop. */
   pullDown(entry: ScreenEntry): void {
     if (!entry.window.enablePullDownRefresh || entry.refreshing) return;
+    entry.refreshing = true;
     if (!declaresHook(entry.instance, 'onPullDownRefresh')) {
-      entry.refreshing = false;
+      // Nothing refreshes: the pull ends once the indicator has seen it start, else it spins on.
+      void nextTick(() => (entry.refreshing = false));
       return;
     }
-    entry.refreshing = true;
     this.hook(entry, 'onPullDownRefresh');
   }
 
+  /**
+   * Ends the pull-down refresh. Only one screen can be mid-refresh, and its answer may come after
+   * another screen opened on top of it, so the stop reaches it wherever it is on the stack.
+   */
   stopPullDownRefresh(): void {
-    if (this.top) this.top.refreshing = false;
+    for (const entry of this.live) entry.refreshing = false;
   }
 
   /** A screen's content scrolled: the page-scroll step, and reach-bottom once per arrival. */
