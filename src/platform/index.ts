@@ -33,10 +33,13 @@ export interface Platform {
 
 const installed: Partial<Platform> = {};
 
+/** Services a device may lack: reading one that is absent gives undefined rather than an error. */
+const optionalServices = new Set<string>(['persistentLog'] satisfies (keyof Platform)[]);
+
 export const platform: Platform = new Proxy(installed as Platform, {
   get(target, name: string) {
     const service = target[name as keyof Platform];
-    if (service === undefined) throw new Error(`platform service "${name}" is not installed`);
+    if (service === undefined && !optionalServices.has(name)) throw new Error(`platform service "${name}" is not installed`);
     return service;
   },
 });

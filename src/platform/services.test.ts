@@ -1,11 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Bus } from './bus';
+import { installPlatform, platform, uninstallPlatform } from './index';
 import { consoleLogger } from './log';
 import { FakeLogger } from './log';
 import { FakeStorage, jsonStorage, webStorage, type TextStore } from './storage';
 import { webUi } from './ui';
 import { FakeRouter } from './host/fakeRouter';
 import { isPagePath, isTabPath } from '@/app.config';
+
+describe('platform registry', () => {
+  it('refuses a missing service but reads an absent optional one as undefined', () => {
+    const previous = installPlatform({});
+    uninstallPlatform();
+    try {
+      expect(() => platform.storage).toThrow('platform service "storage" is not installed');
+      expect(platform.persistentLog?.getLogManager({ level: 0 })).toBeUndefined();
+    } finally {
+      installPlatform(previous);
+    }
+  });
+});
 
 describe('event bus', () => {
   it('removes exactly the handler given to off, and all of a name without one', () => {
