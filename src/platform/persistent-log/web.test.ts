@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebPersistentLog, PERSISTENT_LOG_KEY, type LogBackend } from './web';
 
 function memoryBackend(limit = Infinity): LogBackend & { items: Map<string, string> } {
@@ -87,5 +87,23 @@ describe('web persistent log', () => {
     log.clear();
     expect(log.entries()).toEqual([]);
     expect(backend.items.has(PERSISTENT_LOG_KEY)).toBe(false);
+  });
+
+  it('starts in memory where the browser blocks storage (reaching it throws)', () => {
+    vi.stubGlobal('localStorage', undefined);
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    });
+    try {
+      const log = createWebPersistentLog();
+      log.getLogManager({ level: 0 }).info('kept in memory');
+      expect(log.entries().map((e) => e.values)).toEqual([['kept in memory']]);
+    } finally {
+      vi.unstubAllGlobals();
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 });

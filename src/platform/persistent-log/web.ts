@@ -20,8 +20,17 @@ function isEntry(value: unknown): value is PersistentLogEntry {
  * Values are redacted before they are kept. When storage is full the oldest half is dropped;
  * when it still fails (or there is no storage) the entries live in memory for this session.
  */
+/** The browser's storage, or none where the browser blocks site data (reaching it then throws). */
+function browserStorage(): LogBackend | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createWebPersistentLog(
-  backend: LogBackend | undefined = globalThis.localStorage,
+  backend: LogBackend | undefined = browserStorage(),
   capacity = 500,
 ): PersistentLogService {
   let kept: PersistentLogEntry[] = [];
