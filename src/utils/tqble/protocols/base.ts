@@ -4,6 +4,8 @@
  * sets its ids and its static `bleProfile`, and implements `prepare` and `decode`.
  */
 import { TqBleComponent } from '../component';
+import { TqBleErrorType } from '../consts';
+import { TqBleError } from '../errors';
 import type { TqBleNativeMP } from '../native';
 import type { MpwxPeripheralServer } from '../mpwx';
 import { ScaleBiz } from '../scaleBiz';
@@ -32,6 +34,11 @@ export class ScaleFrameError extends Error {
     super(message);
     this.name = 'ScaleFrameError';
   }
+}
+
+/** A received frame's failure, or a value a frame cannot carry, as the one BLE_PROTOCOL_ERROR. */
+export function protocolError(cause: unknown): TqBleError {
+  return new TqBleError(TqBleErrorType.BLE_PROTOCOL_ERROR, cause);
 }
 
 export interface WriteRequest {

@@ -15,7 +15,7 @@ import { TqBleError } from '../../errors';
 import { libSettings } from '../../settings';
 import type { ProtocolOptions, TqBleUser, TqBleValue, TqMeasurement } from '../../types';
 import { addChecksum, calcAgeWithBirthday, getShortId, number2hex, resolveUUID, sealGenderParam, timeoutPromise, toDate } from '../../utils';
-import { ScaleFrameError } from '../base';
+import { ScaleFrameError, protocolError } from '../base';
 import { nonVqrDualScaleProfile } from '../identification';
 import {
   DualCommand,
@@ -57,10 +57,6 @@ export interface DualRecord {
   measure: TqMeasurement;
   scaleData: { resistance500: number; resistance50: number; userFlag: boolean; userIndex: number; pregnantFlag: boolean };
   sdkObj: unknown;
-}
-
-function protocolError(cause: unknown): TqBleError {
-  return new TqBleError(TqBleErrorType.BLE_PROTOCOL_ERROR, cause);
 }
 
 /** A refusal before anything is written: the operation cannot make a sound user-slot frame. */

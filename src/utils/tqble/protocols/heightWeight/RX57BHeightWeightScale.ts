@@ -11,7 +11,7 @@ import { TqBleAction, TqBleErrorType } from '../../consts';
 import { TqBleError } from '../../errors';
 import type { ProtocolOptions, TqBleValue, TqMeasurement } from '../../types';
 import { TqUtils, resolveUUID, timeoutPromise } from '../../utils';
-import { ScaleFrameError } from '../base';
+import { ScaleFrameError, protocolError } from '../base';
 import { heightWeightScaleProfile } from '../identification';
 import {
   AckCode,
@@ -68,10 +68,6 @@ export interface HeightWeightStoredRecord {
   measure: { time: Date; user: unknown; device: unknown; weight: number; height: number; bmi?: number };
   scaleData: { resistance50?: number; resistance500?: number };
   sdkObj: unknown;
-}
-
-function protocolError(cause: unknown): TqBleError {
-  return new TqBleError(TqBleErrorType.BLE_PROTOCOL_ERROR, cause);
 }
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;

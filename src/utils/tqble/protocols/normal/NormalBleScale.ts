@@ -10,11 +10,10 @@
  * Older scales offer the FFE0 service (notify FFE1, write FFE3, and FFE2/FFE4 for time and stored
  * data); newer ones offer FFF0 (notify FFF1, write FFF2 for everything).
  */
-import { TqBleAction, TqBleErrorType } from '../../consts';
-import { TqBleError } from '../../errors';
+import { TqBleAction } from '../../consts';
 import type { ProtocolOptions, TqBleValue, TqMeasurement } from '../../types';
 import { TqUtils, resolveUUID, timeoutPromise } from '../../utils';
-import { ScaleFrameError, ScaleProtocol } from '../base';
+import { ScaleFrameError, ScaleProtocol, protocolError } from '../base';
 import { normalBleScaleProfile } from '../identification';
 import {
   NormalCommand,
@@ -58,10 +57,6 @@ export interface NormalReading {
   resistance500: number;
   hasResistance: 0 | 1;
   heartRate?: number;
-}
-
-function protocolError(cause: unknown): TqBleError {
-  return new TqBleError(TqBleErrorType.BLE_PROTOCOL_ERROR, cause);
 }
 
 export class NormalBleScale extends ScaleProtocol {
