@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { ApiRecord } from './requestClient';
+import { isRecord, type ApiRecord } from './requestClient';
 
 /** What a payment app reports back. */
 export type PayOutcome = 'success' | 'fail' | 'cancel';
@@ -80,10 +80,6 @@ export function installPayApps(next: PayApps): PayApps {
   const previous = apps;
   apps = next;
   return previous;
-}
-
-function isRecord(value: unknown): value is ApiRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const payBridge = {

@@ -6,6 +6,11 @@ import { cacheKeys } from './cacheKeys';
 /** A record as the mall server sends it: every field may be absent. */
 export type ApiRecord = Record<string, unknown>;
 
+/** Whether a value is a record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is ApiRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The mall server's answer envelope. `code` 1 is success; any other code is still an answer. */
 export interface ApiResult<T = ApiRecord> {
   code: number;
@@ -77,8 +82,8 @@ function numericCode(code: unknown): number | undefined {
 
 /** Turns a parsed body into an envelope, or undefined when it is not one. */
 export function toEnvelope<T>(parsed: unknown, shape: DataShape = 'record'): ApiResult<T> | undefined {
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const raw = parsed as ApiRecord;
+  if (!isRecord(parsed)) return undefined;
+  const raw = parsed;
   const code = numericCode(raw.code);
   if (code === undefined) return undefined;
   const data = raw.data ?? (shape === 'list' ? [] : {});
@@ -140,43 +145,42 @@ export function createRequestClient(options: RequestClientOptions = {}) {
     platform.log.debug('[request]', method, path, outcome);
   }
 
-  async function request<T = ApiRecord>(req: RequestOptions): Promise<ApiResult<T>> {
-    const path = req.path.replace(/^\/+/, '');
+  /** The headers every request carries: JSON answers, and the session token when one is held. */
+  function baseHeaders(token: string): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = req.token ?? sessionToken();
     if (token) headers.token = token;
-    let body: string | undefined;
-    if (req.method === 'POST') {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(req.body ?? {});
-    }
-    const url = apiUrl(origin(), path) + (req.method === 'GET' ? queryText(req.query) : '');
+    return headers;
+  }
+
+  /** Sends one request to `path` under the API root and reads its envelope, logging the outcome. */
+  async function exchange<T>(
+    init: { method: HttpMethod; path: string; search?: string; body?: BodyInit; headers: Record<string, string> },
+    shape: DataShape | undefined,
+  ): Promise<ApiResult<T>> {
+    const url = apiUrl(origin(), init.path) + (init.search ?? '');
     try {
-      const response = await send({ method: req.method, url, body, headers });
-      const envelope = await readEnvelope<T>(response, req.shape);
-      note(req.method, path, `code ${envelope.code}`);
+      const response = await send({ method: init.method, url, body: init.body, headers: init.headers });
+      const envelope = await readEnvelope<T>(response, shape);
+      note(init.method, init.path, `code ${envelope.code}`);
       return envelope;
     } catch (error) {
-      note(req.method, path, `failed: ${(error as Error).message}`);
+      note(init.method, init.path, `failed: ${(error as Error).message}`);
       throw error;
     }
   }
 
+  async function request<T = ApiRecord>(req: RequestOptions): Promise<ApiResult<T>> {
+    const path = req.path.replace(/^\/+/, '');
+    const headers = baseHeaders(req.token ?? sessionToken());
+    if (req.method === 'GET') return exchange<T>({ method: 'GET', path, search: queryText(req.query), headers }, req.shape);
+    headers['Content-Type'] = 'application/json';
+    return exchange<T>({ method: 'POST', path, body: JSON.stringify(req.body ?? {}), headers }, req.shape);
+  }
+
   /** Sends a form (an image upload) and reads the envelope like any other answer. */
-  async function upload<T = ApiRecord>(path: string, form: FormData): Promise<ApiResult<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = sessionToken();
-    if (token) headers.token = token;
+  function upload<T = ApiRecord>(path: string, form: FormData): Promise<ApiResult<T>> {
     const clean = path.replace(/^\/+/, '');
-    try {
-      const response = await send({ method: 'POST', url: apiUrl(origin(), clean), body: form, headers });
-      const envelope = await readEnvelope<T>(response, 'record');
-      note('POST', clean, `code ${envelope.code}`);
-      return envelope;
-    } catch (error) {
-      note('POST', clean, `failed: ${(error as Error).message}`);
-      throw error;
-    }
+    return exchange<T>({ method: 'POST', path: clean, body: form, headers: baseHeaders(sessionToken()) }, 'record');
   }
 
   return {

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { shopApi, userApi, type AppConfig, type LoginData, type UserRecord } from '@/client/api';
 import { cache } from '@/client/cache';
 import { cacheKeys } from '@/client/cacheKeys';
-import { sessionToken } from '@/client/requestClient';
+import { isRecord, sessionToken } from '@/client/requestClient';
 import { platform, type Coordinates, type SystemInfo } from '@/platform';
 
 /** Height of the navigation bar that screens drawing their own bar leave room for, in px. */
@@ -11,10 +11,6 @@ export const NAV_BAR_HEIGHT = 44;
 export interface SysInfo extends Partial<SystemInfo> {
   /** Status bar plus navigation bar, in px. */
   navHeight?: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
