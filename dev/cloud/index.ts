@@ -5,10 +5,10 @@
  * claims the paths under `/open_api/`.
  */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { scaleSettings } from '../../src/config/scaleSettings.ts';
 import type { FakeHandler } from '../handlers.ts';
+import { serveOnLoopback } from '../loopback.ts';
 import { ageAt, bodyComposition } from './calc.ts';
 
 export const CLOUD_PATHS = {
@@ -353,15 +353,13 @@ export function cloudHandler(): FakeHandler {
 /** The fake cloud on its own loopback port (0: a free one), for tests. */
 export async function startCloudServer(port = 0, options: CloudOptions = {}) {
   const state = createCloudState(options);
-  const server = createServer((req, res) => void handleCloud(state, req, res));
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const { port: bound } = server.address() as AddressInfo;
+  const { url, close } = await serveOnLoopback((req, res) => void handleCloud(state, req, res), port);
   return {
-    url: `http://127.0.0.1:${bound}`,
+    url,
     state,
     requests: state.requests,
     scenario: scenarioOf(state),
     reset: () => reset(state),
-    close: () => new Promise<void>((resolve, reject) => server.close((e) => (e ? reject(e) : resolve()))),
+    close,
   };
 }

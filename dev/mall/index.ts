@@ -1,6 +1,5 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FakeHandler } from '../handlers.ts';
+import { serveOnLoopback } from '../loopback.ts';
 import { createMall, type Mall, type MallOptions } from './mall.ts';
 
 export { createMall, type Mall, type Scenario, type LogEntry } from './mall.ts';
@@ -23,19 +22,13 @@ export function mallHandler(options?: MallOptions): FakeHandler & { mall: Mall }
 /** The fake mall on its own loopback port (0: a free one), for tests. */
 export async function startMallServer(port = 0, options?: MallOptions) {
   const mall = createMall(options);
-  const server = createServer((req, res) => mall.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { url, close } = await serveOnLoopback((req, res) => mall.handle(req, res), port);
   return {
     url,
     mall,
     log: mall.log,
     reset: mall.reset,
     scenario: mall.scenario,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }
