@@ -15,11 +15,6 @@ function isEntry(value: unknown): value is PersistentLogEntry {
   return typeof entry === 'object' && entry !== null && typeof entry.time === 'number' && Array.isArray(entry.values);
 }
 
-/**
- * The web build's persistent log: a ring of the last `capacity` entries in local storage.
- * Values are redacted before they are kept. When storage is full the oldest half is dropped;
- * when it still fails (or there is no storage) the entries live in memory for this session.
- */
 /** The browser's storage, or none where the browser blocks site data (reaching it then throws). */
 function browserStorage(): LogBackend | undefined {
   try {
@@ -29,6 +24,11 @@ function browserStorage(): LogBackend | undefined {
   }
 }
 
+/**
+ * The web build's persistent log: a ring of the last `capacity` entries in local storage.
+ * Values are redacted before they are kept. When storage is full the oldest half is dropped;
+ * when it still fails (or there is no storage) the entries live in memory for this session.
+ */
 export function createWebPersistentLog(
   backend: LogBackend | undefined = browserStorage(),
   capacity = 500,

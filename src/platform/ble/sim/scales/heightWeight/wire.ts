@@ -44,7 +44,6 @@ export function frame(command: number, second: number, payload: readonly number[
 }
 
 export const u16 = (value: number): number[] => [Math.floor(value / 256) % 256, value % 256];
-export const read16 = (bytes: readonly number[], at: number): number => bytes[at] * 256 + bytes[at + 1];
 const u32le = (value: number): number[] => [0, 1, 2, 3].map((i) => Math.floor(value / 256 ** i) % 256);
 export const read32le = (bytes: readonly number[], at: number): number =>
   bytes[at] + bytes[at + 1] * 256 + bytes[at + 2] * 65536 + bytes[at + 3] * 16777216;
