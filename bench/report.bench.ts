@@ -6,48 +6,10 @@
  */
 import { Session } from 'node:inspector/promises';
 import getPeFourElectrodesReports from '../src/report/index';
-
-const day = new Date(2026, 5, 15, 9).getTime();
-const measurement = {
-  user: { height: 170, gender: 1, birthday: '1996-03-10', isSport: false },
-  device: { deviceId: 'AA:BB:CC:DD:EE:FF', type: 'NORMAL_BLE_SCALE' },
-  height: 170,
-  gender: 1,
-  birthday: '1996-03-10',
-  time: day,
-  weight: 75,
-  bmi: 26,
-  bodyfat: 27.6,
-  subfat: 20,
-  visfat: 8,
-  water: 52,
-  bmr: 1600,
-  muscle: 45,
-  bone: 3.1,
-  lbm: 54.3,
-  protein: 17,
-  muscleMass: 55,
-  score: 72.2,
-  bodyAge: 33,
-  bodyShape: 6,
-  heartRate: 84,
-  heartIndex: 3.2,
-  fattyLiver: 2,
-  bodyfatMass: 20.7,
-  obesity: 19,
-  waterMass: 41.4,
-  proteinMass: 13.06,
-  mineralSalt: 2,
-  bestVisualWeight: 65,
-  standardWeight: 63,
-  sinewRate: 68.86,
-  weightControl: -6.65,
-  fatControl: -9.97,
-  sinewControl: 3.32,
-};
+import { MAN } from '../src/report/testing/measurements';
 
 function buildOnce(): number {
-  const items = getPeFourElectrodesReports(measurement, { weightUnit: 'kg', lang: 'zh_CN' });
+  const items = getPeFourElectrodesReports(MAN, { weightUnit: 'kg', lang: 'zh_CN' });
   return items
     .sort((a, b) => a.order - b.order)
     .map((item) => item.toObject())
