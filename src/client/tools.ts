@@ -8,7 +8,8 @@ import { requestClient } from './requestClient';
 /** The client code that logins and registration send as `client`. */
 export const client = 2;
 
-const WEB_VIEW = '/pages/webview/webview';
+/** The screen that shows a web address inside the app. */
+export const WEB_VIEW = '/pages/webview/webview';
 const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 
 /**

@@ -1,8 +1,6 @@
 import { isPagePath } from '@/app.config';
-import { isWebAddress } from '@/client/tools';
+import { isWebAddress, WEB_VIEW } from '@/client/tools';
 import { platform } from '@/platform';
-
-const WEB_VIEW = '/pages/webview/webview';
 
 /**
  * Opens an agreement link: a page-table path as a screen, an allowed web address in the web-view
