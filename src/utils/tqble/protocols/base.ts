@@ -191,4 +191,9 @@ export class ScaleProtocol extends BleProtocol {
     this.scaleBizImp = new ScaleBiz(this);
     return this.scaleBizImp;
   }
+
+  /** The cloud client of this connection (made on first use when preparation has not made it). */
+  protected scaleBiz(): ScaleBiz {
+    return this.scaleBizImp ?? this.instanceScaleBiz();
+  }
 }

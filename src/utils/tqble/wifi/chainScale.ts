@@ -1,14 +1,13 @@
 /**
  * What the height-weight and dual-mode protocols share around their five-item Wi-Fi chain and the
- * work nobody waits for: the transfer state, the packet senders of the four cut items, the cloud
- * client of the connection, and the report of a failure that no caller's promise carries.
+ * work nobody waits for: the transfer state, the packet senders of the four cut items, and the
+ * report of a failure that no caller's promise carries.
  *
  * Each family keeps its own start, its key frame (packet 1 on the height-weight scale, the counter
  * on the dual-mode scale) and the characteristic its Wi-Fi frames go to.
  */
 import { toTqBleError } from '../errors';
 import { ScaleProtocol } from '../protocols/base';
-import type { ScaleBiz } from '../scaleBiz';
 import { sendWifiPacket, type WifiChainHost } from './answers';
 
 export abstract class WifiChainScale extends ScaleProtocol implements WifiChainHost {
@@ -37,11 +36,6 @@ export abstract class WifiChainScale extends ScaleProtocol implements WifiChainH
 
   sendOtaServerUrl(): Promise<unknown> {
     return sendWifiPacket(this, 'otaServerUrlData');
-  }
-
-  /** The cloud client of this connection (made on first use when preparation has not made it). */
-  protected scaleBiz(): ScaleBiz {
-    return this.scaleBizImp ?? this.instanceScaleBiz();
   }
 
   /** Reports a failure that no caller's promise carries, through the plugin's error hook. */

@@ -262,7 +262,7 @@ export class NormalBleScale extends ScaleProtocol {
     };
     if (frame.state === WeightState.STEADY_WITH_HEART_RATE) reading.heartRate = frame.heartRate;
     this.log('称重结束', reading);
-    const biz = this.scaleBizImp ?? this.instanceScaleBiz();
+    const biz = this.scaleBiz();
     this.listener.onGetRawScaleData?.({
       ...reading,
       user: this.operation.user,
@@ -357,7 +357,7 @@ export class NormalBleScale extends ScaleProtocol {
 
   /** Registers the device with the vendor cloud (run before Wi-Fi setup); resolves on its code 20000. */
   registerDevice(): Promise<unknown> {
-    return (this.scaleBizImp ?? this.instanceScaleBiz()).registerDevice();
+    return this.scaleBiz().registerDevice();
   }
 
   // ---- Wi-Fi setup ---------------------------------------------------------------------------
