@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TqBleError } from '../errors';
 import type { TqBleNativeMP } from '../native';
+import { ScaleBiz } from '../scaleBiz';
 import type { ProtocolOptions, TqBleDevice } from '../types';
-import { BleProtocol, buildFrame, buildTypedFrame } from './base';
+import { BleProtocol, ScaleFrameError, ScaleProtocol, buildFrame, buildTypedFrame, protocolError } from './base';
 
 function protocol(logger = { log: vi.fn() }) {
   const writes: unknown[][] = [];
@@ -68,5 +70,48 @@ describe('protocol base frames and writes', () => {
     await p.doAdvertising();
     expect(adapter.doAdvertising).toHaveBeenCalledTimes(2);
     expect(adapter.createBleServer).toHaveBeenCalledOnce();
+  });
+});
+
+/** A scale protocol that lets a test reach its cloud client as the families do. */
+class OpenScale extends ScaleProtocol {
+  cloud(): ScaleBiz {
+    return this.scaleBiz();
+  }
+}
+
+function scale(): OpenScale {
+  return new OpenScale({
+    bleNative: {} as TqBleNativeMP,
+    config: { logger: { log: vi.fn() } } as unknown as ProtocolOptions['config'],
+    operation: {} as ProtocolOptions['operation'],
+    bleDevice: { deviceId: 'D1' } as TqBleDevice,
+    listener: {},
+  });
+}
+
+describe('scale protocol base', () => {
+  it('makes the cloud client on first use and keeps that one afterwards', () => {
+    const s = scale();
+    expect(s.scaleBizImp).toBeUndefined();
+    const first = s.cloud();
+    expect(first).toBeInstanceOf(ScaleBiz);
+    expect(s.scaleBizImp).toBe(first);
+    expect(s.cloud()).toBe(first);
+  });
+
+  it('uses the cloud client that preparation already made', () => {
+    const s = scale();
+    const made = s.instanceScaleBiz();
+    expect(s.cloud()).toBe(made);
+  });
+
+  it('turns a frame that cannot be read into a BLE_PROTOCOL_ERROR carrying it', () => {
+    const cause = new ScaleFrameError('frame too short (2 bytes)', [0x10, 0x02]);
+    const error = protocolError(cause);
+    expect(error).toBeInstanceOf(TqBleError);
+    expect(error.detail.code).toBe('BLE_PROTOCOL_ERROR');
+    expect(error.extra).toBe(cause);
+    expect(error.message).toContain('frame too short (2 bytes)');
   });
 });
