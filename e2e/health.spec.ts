@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { currentPath, resetMall, screenField as field, signIn, waitForHost as exposeHost } from './support/mall.ts';
 
 const HEALTH_PROFILE = '/bundle/pages/user_setHealth/user_setHealth';
 const OVERVIEW = '/bundle/pages/user_kscl/user_kscl';
@@ -17,42 +18,8 @@ const SORTED_IDS = [
   'WaterMass', 'FattyLiver',
 ];
 
-interface HostHandle {
-  current(): { path: string; instance: Record<string, unknown> } | undefined;
-  push(path: string, query?: Record<string, unknown>): Promise<void>;
-}
-
-declare global {
-  interface Window {
-    __zelvaniHost?: HostHandle;
-  }
-}
-
-/** Logs the demo account in through the fake mall and keeps its token where the app reads it. */
-async function signIn(page: Page) {
-  const answer = await page.request.post('/api/account/login', {
-    data: { mobile: '13800138000', password: 'zelvani123', client: 2, invite_code: '' },
-  });
-  const body = (await answer.json()) as { code: number; data: { token?: string } };
-  expect(body.code).toBe(1);
-  await page.addInitScript((token) => {
-    localStorage.setItem('cache:TOKEN', JSON.stringify({ value: token, expire: 0 }));
-  }, body.data.token);
-}
-
-/** Waits for the screen host of the running app, which the test build exposes. */
-async function exposeHost(page: Page) {
-  await page.waitForFunction(() => !!window.__zelvaniHost?.current());
-}
-
-const resetMall = async (page: Page) => expect((await page.request.post('/api/__fake/reset')).ok()).toBe(true);
-
 test.beforeEach(({ page }) => resetMall(page));
 test.afterEach(({ page }) => resetMall(page));
-
-const currentPath = (page: Page) => page.evaluate(() => window.__zelvaniHost?.current()?.path);
-const field = (page: Page, name: string) =>
-  page.evaluate((key) => JSON.parse(JSON.stringify(window.__zelvaniHost?.current()?.instance[key] ?? null)), name);
 
 test('health road: profile, overview, and a measurement on the virtual scale', async ({ page }) => {
   test.setTimeout(90_000);

@@ -7,7 +7,7 @@ export { FIXED_SMS_CODE } from './fixtures/accounts.ts';
 
 /**
  * The fake mall on the shared dev origin: it claims everything under "/api/", including the
- * test controls under "/api/__fake/" (reset, scenario, log, static).
+ * test controls under "/api/__fake/" (reset, scenario, clock, config, switches, log, static).
  */
 export function mallHandler(options?: MallOptions): FakeHandler & { mall: Mall } {
   const mall = createMall(options);
@@ -29,6 +29,9 @@ export async function startMallServer(port = 0, options?: MallOptions) {
     log: mall.log,
     reset: mall.reset,
     scenario: mall.scenario,
+    clock: mall.clock,
+    config: mall.config,
+    switches: mall.switches,
     close,
   };
 }

@@ -301,3 +301,53 @@ describe('fake mall: test controls', () => {
     expect([...new Uint8Array(await image.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 });
+
+describe('fake mall: test controls', () => {
+  const control = async (action: string, body: unknown) => {
+    const res = await fetch(`${fake.url}/api/__fake/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, answer: (await res.json()) as Envelope };
+  };
+
+  it('the clock stands still where it is set, moves by advance, returns to real time on {} and on reset', async () => {
+    const at = Date.UTC(2026, 5, 1, 12);
+    expect((await control('clock', { now: at })).answer.data).toEqual({ now: at });
+    expect(fake.mall.state.now()).toBe(at);
+    await control('clock', { advance: 60_000 });
+    expect(fake.mall.state.now()).toBe(at + 60_000);
+    await control('clock', {});
+    expect(Math.abs(fake.mall.state.now() - Date.now())).toBeLessThan(1000);
+
+    fake.clock.real();
+    fake.clock.advance(3_600_000);
+    expect(fake.mall.state.now() - Date.now()).toBeGreaterThan(3_590_000);
+    fake.clock.set(at);
+    fake.reset();
+    expect(Math.abs(fake.mall.state.now() - Date.now())).toBeLessThan(1000);
+  });
+
+  it.each([
+    ['a text time', { now: '2026-06-01' }],
+    ['both fields', { now: 1, advance: 1 }],
+    ['an advance that is not a number', { advance: null }],
+  ])('the clock refuses %s', async (_name, body) => {
+    expect((await control('clock', body)).status).toBe(400);
+  });
+
+  it('config merges into what getConfig answers, switches merge into the state, and reset undoes both', async () => {
+    await control('config', { register_setting: 0, extra: 'x' });
+    const config = (await get('config/getConfig')).data;
+    expect(config).toMatchObject({ register_setting: 0, extra: 'x', app_agreement: 1 });
+    expect(config.base_domain).toBe(`${fake.url}/`);
+    fake.switches({ zhi_shop: 'off' });
+    await control('switches', { menu_size: 5 });
+    expect(fake.mall.state.switches).toEqual({ zhi_shop: 'off', menu_size: 5 });
+    fake.reset();
+    expect((await get('config/getConfig')).data).toMatchObject({ register_setting: 1 });
+    expect((await get('config/getConfig')).data.extra).toBeUndefined();
+    expect(fake.mall.state.switches).toEqual({});
+  });
+
+  it.each(['config', 'switches', 'scenario'])('%s refuses a body that is not a JSON record', async (action) => {
+    expect((await control(action, [1, 2])).status).toBe(400);
+  });
+});

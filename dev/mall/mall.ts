@@ -79,6 +79,20 @@ export function createMall(options: MallOptions = {}) {
     log.length = 0;
   }
 
+  /** {now: epoch ms} stands the clock there, {advance: ms} moves it, {} returns to real time. */
+  function setClock(body: { now?: unknown; advance?: unknown }): string | undefined {
+    const { now, advance } = body;
+    if (now !== undefined && advance !== undefined) return 'clock takes now or advance, not both';
+    if (now !== undefined) {
+      if (typeof now !== 'number' || !Number.isFinite(now)) return 'clock.now must be epoch milliseconds';
+      state.setTime(now);
+    } else if (advance !== undefined) {
+      if (typeof advance !== 'number' || !Number.isFinite(advance)) return 'clock.advance must be milliseconds';
+      state.advanceTime(advance);
+    } else state.realTime();
+    return undefined;
+  }
+
   async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
     if (action === 'static/start.png' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'image/png' });
@@ -91,19 +105,33 @@ export function createMall(options: MallOptions = {}) {
       reset();
       return send(res, 200, { code: 1, msg: 'reset', data: [] });
     }
+    let body: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse((await readBody(req)).toString('utf8') || '{}');
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a record');
+      body = parsed as Record<string, unknown>;
+    } catch {
+      return send(res, 400, refuse(`${action} wants a JSON record`));
+    }
     if (action === 'scenario') {
-      let body: { path?: unknown } & Scenario;
-      try {
-        body = JSON.parse((await readBody(req)).toString('utf8') || '{}');
-      } catch {
-        return send(res, 400, refuse('scenario is not JSON'));
-      }
       const path = typeof body.path === 'string' ? body.path.replace(/^\/?(api\/)?/, '') : '';
       if (!byPath.has(path)) return send(res, 400, refuse(`no such function: ${path}`));
       const { path: _path, ...scenario } = body;
       if (Object.keys(scenario).length === 0) scenarios.delete(path);
-      else scenarios.set(path, scenario);
+      else scenarios.set(path, scenario as Scenario);
       return send(res, 200, { code: 1, msg: '', data: [] });
+    }
+    if (action === 'clock') {
+      const refusal = setClock(body);
+      return refusal ? send(res, 400, refuse(refusal)) : send(res, 200, { code: 1, msg: '', data: { now: state.now() } });
+    }
+    if (action === 'config') {
+      Object.assign(state.config, body);
+      return send(res, 200, { code: 1, msg: '', data: state.config });
+    }
+    if (action === 'switches') {
+      Object.assign(state.switches, body);
+      return send(res, 200, { code: 1, msg: '', data: state.switches });
     }
     return send(res, 404, refuse('no such control'));
   }
@@ -178,6 +206,20 @@ export function createMall(options: MallOptions = {}) {
       else scenarios.set(path, scenario);
     },
     paths: (): string[] => routes.map((r) => r.path),
+    /** The fake's clock, as the `/api/__fake/clock` control moves it. */
+    clock: {
+      set: (ms: number) => state.setTime(ms),
+      advance: (ms: number) => state.advanceTime(ms),
+      real: () => state.realTime(),
+    },
+    /** Merges fields into the configuration that `getConfig` answers (`reset` undoes it). */
+    config(fields: Record<string, unknown>): void {
+      Object.assign(state.config, fields);
+    },
+    /** Merges named switches that routes read (`reset` clears them). */
+    switches(fields: Record<string, unknown>): void {
+      Object.assign(state.switches, fields);
+    },
     handle(req: IncomingMessage, res: ServerResponse): void {
       handle(req, res).catch((error: unknown) => {
         if (!res.headersSent) send(res, 500, refuse(`fake mall failed: ${(error as Error).message}`));

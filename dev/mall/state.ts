@@ -38,7 +38,12 @@ export class MallState {
   sms: { mobile: string; key: string }[] = [];
   /** The server configuration; a test may change it to take another road. */
   config: Record<string, unknown> = {};
+  /** Named switches that routes read to take another road (set through the test controls). */
+  switches: Record<string, unknown> = {};
   private nextId = 1000;
+  /** The clock behind every time the fake computes: real time, or stood still at `fixedAt`. */
+  private fixedAt: number | undefined;
+  private offset = 0;
 
   constructor() {
     this.reset();
@@ -50,7 +55,9 @@ export class MallState {
     this.orders.clear();
     this.sms = [];
     this.config = structuredClone(serverConfig);
+    this.switches = {};
     this.nextId = 1000;
+    this.realTime();
     for (const a of accounts) {
       this.users.set(a.id, {
         ...a,
@@ -61,6 +68,29 @@ export class MallState {
         footprints: [],
       });
     }
+  }
+
+  /** Epoch milliseconds on the fake's clock. */
+  now(): number {
+    return this.fixedAt ?? Date.now() + this.offset;
+  }
+
+  /** Stands the clock still at `ms`. */
+  setTime(ms: number): void {
+    this.fixedAt = ms;
+    this.offset = 0;
+  }
+
+  /** Moves the clock by `ms`, whether it stands still or runs. */
+  advanceTime(ms: number): void {
+    if (this.fixedAt === undefined) this.offset += ms;
+    else this.fixedAt += ms;
+  }
+
+  /** Back to real time. */
+  realTime(): void {
+    this.fixedAt = undefined;
+    this.offset = 0;
   }
 
   id(): number {

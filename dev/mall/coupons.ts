@@ -1,0 +1,12 @@
+/** Coupons and gift vouchers. */
+import { ok, refuse, paged, page, type Route } from './kit.ts';
+import { int, oneOf } from './validate.ts';
+
+export const couponRoutes: Route[] = [
+  // The requests page asks for all requests with -1, pending ones with 0 and handled ones with 1.
+  { method: 'GET', path: 'giftVoucher/confirmList', auth: true, fields: { ...page, is_chuli: oneOf('状态', [-1, 0, 1]) }, handle: (ctx) => ok(paged([], ctx.input)) },
+  { method: 'POST', path: 'giftVoucher/confirmRequest', auth: true, fields: { gift_voucher_id: int('赠品券', 1, 1e9), gift_voucher_confirm_id: int('申请', 1, 1e9) }, handle: () => refuse('申请不存在') },
+  { method: 'GET', path: 'giftVoucher/check', auth: true, handle: () => ok([]) },
+  { method: 'POST', path: 'giftVoucher/confirm', auth: true, fields: { gift_voucher_id: int('赠品券', 1, 1e9) }, handle: () => refuse('赠品券不存在') },
+  { method: 'POST', path: 'coupon/getCoupon', auth: true, fields: { id: int('优惠券', 1, 1e9) }, handle: () => ok([], '领取成功') },
+];

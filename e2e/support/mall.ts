@@ -1,0 +1,125 @@
+/**
+ * What the browser roads share: the fake mall's controls (reset, scenarios, configuration,
+ * switches, clock, request log), the demo sign-in, and the screen host the test build exposes as
+ * `window.__zelvaniHost`.
+ */
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export const DEMO = { mobile: '13800138000', password: 'zelvani123', code: '123456' } as const;
+
+export interface HostHandle {
+  current(): { path: string; instance: Record<string, unknown> } | undefined;
+  push(path: string, query?: Record<string, unknown>): Promise<void>;
+  replace(path: string, query?: Record<string, unknown>): Promise<void>;
+  reLaunch(path: string, query?: Record<string, unknown>): Promise<void>;
+  switchTab(path: string): Promise<void>;
+  back(delta?: number): Promise<void>;
+  stack(): { path: string }[];
+}
+
+declare global {
+  interface Window {
+    __zelvaniHost?: HostHandle;
+  }
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, unknown> | undefined;
+  token: boolean;
+  code?: number;
+}
+
+type Requester = Page | APIRequestContext;
+const api = (on: Requester): APIRequestContext => ('request' in on ? on.request : on);
+
+async function control(on: Requester, action: string, data: unknown): Promise<void> {
+  const answer = await api(on).post(`/api/__fake/${action}`, { data });
+  expect(answer.ok(), `fake control ${action}`).toBe(true);
+}
+
+/** Brings back the fake mall's fixtures, scenarios, configuration, switches, clock and log. */
+export const resetMall = (on: Requester) => control(on, 'reset', {});
+
+/** Switches one function (its path, as "order/info") to a scenario; {} switches it back. */
+export const scenario = (on: Requester, path: string, s: { code?: number; msg?: string; data?: unknown; delay?: number; fail?: boolean }) =>
+  control(on, 'scenario', { path, ...s });
+
+/** Merges fields into the configuration that `getConfig` answers. */
+export const setConfig = (on: Requester, fields: Record<string, unknown>) => control(on, 'config', fields);
+
+/** Merges named switches that the fake's routes read. */
+export const setSwitches = (on: Requester, fields: Record<string, unknown>) => control(on, 'switches', fields);
+
+/** The fake's clock: stand it at epoch ms, move it by ms, or back to real time. */
+export const clock = {
+  set: (on: Requester, now: number) => control(on, 'clock', { now }),
+  advance: (on: Requester, advance: number) => control(on, 'clock', { advance }),
+  real: (on: Requester) => control(on, 'clock', {}),
+};
+
+/** The fake's request log, or the entries of one function. */
+export async function requestLog(on: Requester, path?: string): Promise<LogEntry[]> {
+  const answer = await api(on).get('/api/__fake/log');
+  const { data } = (await answer.json()) as { data: LogEntry[] };
+  return path === undefined ? data : data.filter((e) => e.path === path);
+}
+
+/** The bodies (POST) or queries (GET) sent to one function. */
+export async function sentTo(on: Requester, path: string): Promise<Record<string, unknown>[]> {
+  return (await requestLog(on, path)).map((e) => (e.method === 'GET' ? e.query : (e.body ?? {})));
+}
+
+/** Logs an account in through the fake mall and returns its token. */
+export async function loginToken(on: Requester, account: { mobile: string; password: string } = DEMO): Promise<string> {
+  const answer = await api(on).post('/api/account/login', {
+    data: { mobile: account.mobile, password: account.password, client: 2, invite_code: '' },
+  });
+  const body = (await answer.json()) as { code: number; data: { token?: string } };
+  expect(body.code, 'login through the fake mall').toBe(1);
+  return body.data.token!;
+}
+
+/** Signs an account in before the app starts: its token waits where the app reads it. */
+export async function signIn(page: Page, account?: { mobile: string; password: string }): Promise<string> {
+  const token = await loginToken(page, account);
+  await page.addInitScript((t) => {
+    localStorage.setItem('cache:TOKEN', JSON.stringify({ value: t, expire: 0 }));
+  }, token);
+  return token;
+}
+
+/** A screen of the host by its path (with the leading "/"). */
+export const screen = (page: Page, path: string): Locator => page.locator(`section.host-screen[data-path="${path}"]`);
+
+/** Waits until the running app's screen host is there. */
+export async function waitForHost(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__zelvaniHost?.current());
+}
+
+/** Opens the app at its launch screen and skips to the home tab. */
+export async function openApp(page: Page, search = ''): Promise<void> {
+  await page.goto(`/${search}`);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(screen(page, '/pages/index/index')).toBeVisible();
+}
+
+/** Navigates through the host the way a screen does. */
+export async function navigate(
+  page: Page,
+  how: 'push' | 'replace' | 'reLaunch' | 'switchTab',
+  path: string,
+  query: Record<string, unknown> = {},
+): Promise<void> {
+  await waitForHost(page);
+  await page.evaluate(([h, p, q]) => (window.__zelvaniHost as unknown as Record<string, (p: string, q: unknown) => Promise<void>>)[h](p, q), [how, path, query] as const);
+}
+
+/** The path of the screen on top. */
+export const currentPath = (page: Page) => page.evaluate(() => window.__zelvaniHost?.current()?.path);
+
+/** A data field of the screen on top, as plain JSON. */
+export const screenField = (page: Page, name: string) =>
+  page.evaluate((key) => JSON.parse(JSON.stringify(window.__zelvaniHost?.current()?.instance[key] ?? null)), name);
