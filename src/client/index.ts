@@ -7,7 +7,7 @@ export { cacheKeys } from './cacheKeys';
 export { appTypes, SMSType, orderType, bargainType, type SmsKey, type OrderType, type BargainType } from './appTypes';
 export { tools } from './tools';
 export { payBridge, installPayApps, webPayApps, type PayApps, type PayOutcome, type PayOrder } from './payBridge';
-export { $toast } from './toast';
+export { $toast, NETWORK_FAILED } from './toast';
 export { colorConfig } from './colorConfig';
 export { tabPageMixin } from './tabPageMixin';
 export { regionTree, type Region } from './regionTree';
