@@ -1,10 +1,8 @@
 /** Accounts: start-up configuration, login, registration, SMS codes, the user record and the inviter. */
 import { FIXED_SMS_CODE } from './fixtures/accounts.ts';
-import { ok, refuse, flag, checkCode, type Answer, type Context, type Route } from './kit.ts';
+import { ok, refuse, flag, checkCode, SMS_PURPOSES, type Answer, type Context, type Route } from './kit.ts';
 import { userRecord, type User } from './state.ts';
 import { mobile, oneOf, text } from './validate.ts';
-
-const SMS_KEYS = ['YZMDL', 'ZCYZ', 'BDSJHM', 'BGSJHM', 'ZHMM', 'SJSQYZ'] as const;
 
 /** A login carries the invite code that waited for it: it binds the inviter when none is bound yet. */
 function loginData(ctx: Context, user: User): Answer {
@@ -36,7 +34,7 @@ export const accountRoutes: Route[] = [
     handle(ctx) {
       const user = ctx.state.byMobile(String(ctx.input.mobile));
       if (!user) return refuse('该手机号未注册');
-      const refusal = checkCode(ctx, ctx.input.mobile, ctx.input.code);
+      const refusal = checkCode(ctx, ctx.input.mobile, ctx.input.code, 'YZMDL');
       return refusal ? refuse(refusal) : loginData(ctx, user);
     },
   },
@@ -51,7 +49,7 @@ export const accountRoutes: Route[] = [
       // Without the SMS setting the screen has no code field and sends the code empty.
       if (flag(state.config.register_setting)) {
         if (input.code === undefined || input.code === '') return refuse('请输入验证码');
-        const refusal = checkCode(ctx, input.mobile, input.code);
+        const refusal = checkCode(ctx, input.mobile, input.code, 'ZCYZ');
         if (refusal) return refuse(refusal);
       }
       const id = state.id();
@@ -79,7 +77,7 @@ export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: 'sms/send',
-    fields: { mobile: mobile(), key: oneOf('短信类型', SMS_KEYS) },
+    fields: { mobile: mobile(), key: oneOf('短信类型', SMS_PURPOSES) },
     handle(ctx) {
       const mobileNo = String(ctx.input.mobile);
       const key = String(ctx.input.key);
@@ -100,7 +98,7 @@ export const accountRoutes: Route[] = [
       if (input.password !== input.repassword) return refuse('两次密码输入不一致');
       const user = ctx.state.byMobile(String(input.mobile));
       if (!user) return refuse('该手机号未注册');
-      const refusal = checkCode(ctx, input.mobile, input.code);
+      const refusal = checkCode(ctx, input.mobile, input.code, 'ZHMM');
       if (refusal) return refuse(refusal);
       user.password = String(input.password);
       return ok([], '设置成功');
@@ -134,7 +132,8 @@ export const accountRoutes: Route[] = [
       if (input.action === 'change' && input.mobile !== user.mobile) return refuse('原手机号错误');
       if (input.action === 'binding' && user.mobile) return refuse('已绑定手机号');
       if (state.byMobile(String(input.new_mobile))) return refuse('该手机号已被使用');
-      const refusal = checkCode(ctx, input.action === 'change' ? input.mobile : input.new_mobile, input.code);
+      const change = input.action === 'change';
+      const refusal = checkCode(ctx, change ? input.mobile : input.new_mobile, input.code, change ? 'BGSJHM' : 'BDSJHM');
       if (refusal) return refuse(refusal);
       user.mobile = String(input.new_mobile);
       return ok([], input.action === 'change' ? '更换成功' : '绑定成功');
@@ -147,7 +146,7 @@ export const accountRoutes: Route[] = [
     handle(ctx) {
       const user = ctx.state.byMobile(String(ctx.input.mobile));
       if (!user) return refuse('该手机号未注册');
-      const refusal = checkCode(ctx, ctx.input.mobile, ctx.input.code);
+      const refusal = checkCode(ctx, ctx.input.mobile, ctx.input.code, 'ZHMM');
       if (refusal) return refuse(refusal);
       user.pay_password = String(ctx.input.password);
       return ok([], '设置成功');

@@ -49,7 +49,12 @@ export function paged<T>(items: T[], input: Record<string, unknown>) {
 
 export const flag = (value: unknown) => value === 1 || value === '1' || value === true;
 
-export function checkCode(ctx: Context, mobileNo: unknown, code: unknown): string | undefined {
-  if (!ctx.state.sms.some((s) => s.mobile === String(mobileNo))) return '请先获取验证码';
+/** The purposes an SMS code is sent for (`key` of `sms/send`). */
+export const SMS_PURPOSES = ['YZMDL', 'ZCYZ', 'BDSJHM', 'BGSJHM', 'ZHMM', 'SJSQYZ'] as const;
+export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+
+/** A code counts only for the number and the purpose it was sent for. */
+export function checkCode(ctx: Context, mobileNo: unknown, code: unknown, purpose: SmsPurpose): string | undefined {
+  if (!ctx.state.sms.some((s) => s.mobile === String(mobileNo) && s.key === purpose)) return '请先获取验证码';
   return String(code) === FIXED_SMS_CODE ? undefined : '验证码错误';
 }

@@ -128,6 +128,88 @@ describe('fake mall: accounts', () => {
   });
 });
 
+describe('fake mall: registration, recovery and codes bound to their purpose', () => {
+  const FREE = '13600000003';
+  const register = (args: Record<string, unknown> = {}) =>
+    post('account/register', { mobile: FREE, password: 'secret1', code: FIXED_SMS_CODE, client: 2, invite_code: '', ...args });
+  const forgetPwd = (args: Record<string, unknown> = {}) =>
+    post('account/forgetPwd', { mobile: DEMO.mobile, code: FIXED_SMS_CODE, password: 'fresh12', repassword: 'fresh12', ...args });
+
+  it.each([
+    { name: 'register: a known number', sent: [[DEMO.mobile, 'YZMDL']], call: () => register({ mobile: DEMO.mobile }), msg: '该手机号已注册' },
+    { name: 'register: no code', sent: [[FREE, 'ZCYZ']], call: () => register({ code: '' }), msg: '请输入验证码' },
+    { name: 'register: no code sent', sent: [], call: () => register(), msg: '请先获取验证码' },
+    { name: 'register: a wrong code', sent: [[FREE, 'ZCYZ']], call: () => register({ code: '654321' }), msg: '验证码错误' },
+    { name: 'register: a code sent for binding a number', sent: [[FREE, 'BDSJHM']], call: () => register(), msg: '请先获取验证码' },
+    { name: 'register: a code sent to another number', sent: [['13600000004', 'ZCYZ']], call: () => register(), msg: '请先获取验证码' },
+    { name: 'register: a short password', sent: [[FREE, 'ZCYZ']], call: () => register({ password: '12345' }), msg: '密码至少6位' },
+    { name: 'sendSms: a register code for a known number', sent: [], call: () => post('sms/send', { mobile: DEMO.mobile, key: 'ZCYZ' }), msg: '该手机号已注册' },
+    { name: 'sendSms: a recovery code for an unknown number', sent: [], call: () => post('sms/send', { mobile: FREE, key: 'ZHMM' }), msg: '该手机号未注册' },
+    { name: 'forgetPwd: a mismatch', sent: [[DEMO.mobile, 'ZHMM']], call: () => forgetPwd({ repassword: 'fresh13' }), msg: '两次密码输入不一致' },
+    { name: 'forgetPwd: an unknown number', sent: [], call: () => forgetPwd({ mobile: FREE }), msg: '该手机号未注册' },
+    { name: 'forgetPwd: a login code', sent: [[DEMO.mobile, 'YZMDL']], call: () => forgetPwd(), msg: '请先获取验证码' },
+    { name: 'smsLogin: a recovery code', sent: [[DEMO.mobile, 'ZHMM']], call: () => post('account/smsLogin', { mobile: DEMO.mobile, code: FIXED_SMS_CODE }), msg: '请先获取验证码' },
+    { name: 'getLicense: an unknown shop', sent: [], call: () => get('shop/getLicense', { id: '999' }), msg: '店铺不存在' },
+  ])('$name is refused', async ({ sent, call, msg }) => {
+    for (const [mobile, key] of sent) expect((await post('sms/send', { mobile, key })).code).toBe(1);
+    expect(await call()).toMatchObject({ code: 0, msg });
+  });
+
+  it('a reset password logs in and the old one no longer does', async () => {
+    await post('sms/send', { mobile: DEMO.mobile, key: 'ZHMM' });
+    expect(await forgetPwd()).toMatchObject({ code: 1 });
+    expect((await post('account/login', DEMO)).msg).toBe('密码错误');
+    await login({ ...DEMO, password: 'fresh12' });
+  });
+
+  it.each([
+    { name: 'change', action: 'change', to: DEMO.mobile, key: 'BGSJHM', wrongKey: 'BDSJHM' },
+    { name: 'binding', action: 'binding', to: '13600000005', key: 'BDSJHM', wrongKey: 'BGSJHM' },
+  ])('changeMobile ($name) takes only a code sent for its action', async ({ action, to, key, wrongKey }) => {
+    const token = await login();
+    if (action === 'binding') fake.mall.state.users.get(1)!.mobile = '';
+    const args = { mobile: action === 'change' ? DEMO.mobile : '', new_mobile: '13600000005', code: FIXED_SMS_CODE, action };
+    fake.mall.state.sms.push({ mobile: to, key: wrongKey });
+    expect((await post('user/changeMobile', args, token)).msg).toBe('请先获取验证码');
+    fake.mall.state.sms.push({ mobile: to, key });
+    expect((await post('user/changeMobile', args, token)).code).toBe(1);
+  });
+
+  it('setPayPassword takes a recovery code only', async () => {
+    const args = { mobile: DEMO.mobile, code: FIXED_SMS_CODE, password: '246810' };
+    await post('sms/send', { mobile: DEMO.mobile, key: 'YZMDL' });
+    expect((await post('user/setPayPassword', args)).msg).toBe('请先获取验证码');
+    await post('sms/send', { mobile: DEMO.mobile, key: 'ZHMM' });
+    expect((await post('user/setPayPassword', args)).code).toBe(1);
+  });
+});
+
+describe('fake mall: qualification images and static files', () => {
+  it.each([
+    { id: '', images: ['start.png', 'licence.png'] },
+    { id: '1', images: ['licence.png'] },
+    { id: '2', images: [] },
+  ])('shop "$id" has $images', async ({ id, images }) => {
+    const answer = await get('shop/getLicense', { id });
+    expect(answer.code).toBe(1);
+    expect(answer.data).toEqual(images.map((name) => `${fake.url}/api/__fake/static/${name}`));
+  });
+
+  it.each([
+    { name: 'start.png', type: 'image/png', starts: '\x89PNG' },
+    { name: 'licence.png', type: 'image/png', starts: '\x89PNG' },
+    { name: 'page.html', type: 'text/html; charset=utf-8', starts: '<!doctype html>' },
+  ])('serves $name', async ({ name, type, starts }) => {
+    const res = await fetch(`${fake.url}/api/__fake/static/${name}`);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith(starts)).toBe(true);
+  });
+
+  it.each(['nope.png', 'constructor', '__proto__'])('answers 404 for %s', async (name) => {
+    expect((await fetch(`${fake.url}/api/__fake/static/${name}`)).status).toBe(404);
+  });
+});
+
 describe('fake mall: input checks', () => {
   const profile = { sex: 1, weight: 65, height: 170, birthday: '1990-05-01', device_id: '', scale_type: 1 };
   it.each([

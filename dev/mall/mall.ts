@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { START_IMAGE_PNG_BASE64 } from './fixtures/config.ts';
+import { staticFiles } from './fixtures/static.ts';
 import { NOT_LOGGED_IN, refuse, routes, type Answer, type Route } from './routes.ts';
 import { MallState } from './state.ts';
 import { check } from './validate.ts';
@@ -29,6 +29,7 @@ export interface LogEntry {
 
 const ROOT = '/api/';
 const CONTROL = '__fake/';
+const STATIC = 'static/';
 const MAX_BODY = 5 * 1024 * 1024;
 const SECRET = /password|pwd|token|key$|secret/i;
 
@@ -94,9 +95,12 @@ export function createMall(options: MallOptions = {}) {
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
-    if (action === 'static/start.png' && req.method === 'GET') {
-      res.writeHead(200, { 'Content-Type': 'image/png' });
-      res.end(Buffer.from(START_IMAGE_PNG_BASE64, 'base64'));
+    const name = action.startsWith(STATIC) ? action.slice(STATIC.length) : undefined;
+    if (name !== undefined && req.method === 'GET') {
+      if (!Object.hasOwn(staticFiles, name)) return send(res, 404, refuse('no such file'));
+      const file = staticFiles[name];
+      res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
+      res.end(file.body);
       return;
     }
     if (action === 'log' && req.method === 'GET') return send(res, 200, { code: 1, msg: '', data: log });

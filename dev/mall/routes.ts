@@ -11,6 +11,7 @@ import { memberRoutes } from './member.ts';
 import { merchantRoutes } from './merchant.ts';
 import { orderRoutes } from './orders.ts';
 import { paymentRoutes } from './payment.ts';
+import { shopRoutes } from './shops.ts';
 import { storefrontRoutes } from './storefront.ts';
 import { uploadRoutes } from './upload.ts';
 
@@ -27,6 +28,7 @@ export const routes: Route[] = [
   ...memberRoutes,
   ...merchantRoutes,
   ...uploadRoutes,
+  ...shopRoutes,
 ];
 
 const duplicate = routes.find((r, i) => routes.findIndex((o) => o.path === r.path) !== i);

@@ -63,6 +63,7 @@ export const paths = {
     addFoot: post('footprint/add'),
     addCart: post('cart/add'),
     getCartNum: get('cart/num'),
+    getLicense: get('shop/getLicense', 'list'),
   },
   orderApi: {
     orderInfo: post('order/info'),

@@ -84,6 +84,7 @@ const table: Row[] = [
   ['shopApi', 'addFoot', [{ foot_type: 1, goods_id: 8, shop_id: 2 }], 'POST', 'footprint/add', { foot_type: 1, goods_id: 8, shop_id: 2 }],
   ['shopApi', 'addCart', [{ item_id: 3, goods_num: 2 }], 'POST', 'cart/add', { item_id: 3, goods_num: 2 }],
   ['shopApi', 'getCartNum', [], 'GET', 'cart/num'],
+  ['shopApi', 'getLicense', [{ id: '' }], 'GET', 'shop/getLicense', { id: '' }],
   ['orderApi', 'orderInfo', [{ goods: [{ item_id: 3, num: 1 }], address_id: 0 }], 'POST', 'order/info', { goods: [{ item_id: 3, num: 1 }], address_id: 0 }],
   ['orderApi', 'orderBuy', [{ goods: [], remark: 'r' }], 'POST', 'order/buy', { goods: [], remark: 'r' }],
   ['orderApi', 'getPayResult', [{ from: 'order', order_id: 7, id: 7 }], 'GET', 'payment/result', { from: 'order', order_id: '7', id: '7' }],

@@ -16,4 +16,6 @@ export const shopApi = {
   addCart: (args: { item_id: number | string; goods_num: number }) => call(route.addCart, args),
   /** The cart badge count (the store's `getCartNum`). */
   getCartNum: () => call<{ num?: number }>(route.getCartNum),
+  /** The qualification images of a shop by its id, or of the mall itself with `id` "". */
+  getLicense: (args: { id: number | string }) => call<unknown>(route.getLicense, args),
 };
