@@ -48,7 +48,7 @@ test('from the user centre: a password login asks for the agreement, then return
   await navigate(page, 'push', LOGIN);
 
   const login = screen(page, LOGIN);
-  await expect(login.locator('.login__title')).toHaveText('登录');
+  await expect(login.locator('.account-frame__title')).toHaveText('登录');
   await login.getByRole('button', { name: '手机号/用户名登录' }).click();
   await login.getByPlaceholder('请输入手机号/用户名').fill(DEMO.mobile);
   await login.getByPlaceholder('请输入密码').fill(DEMO.password);

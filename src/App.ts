@@ -1,6 +1,7 @@
 import { appApi, userApi } from '@/client/api';
 import { cache } from '@/client/cache';
 import { cacheKeys } from '@/client/cacheKeys';
+import { flagOn } from '@/client/requestClient';
 import { strToParams } from '@/client/tools';
 import { platform, type Query } from '@/platform';
 import { decodePart } from '@/platform/host/paths';
@@ -19,11 +20,6 @@ export const locationNotice = {
 export interface ShowOptions {
   path?: string;
   query?: Query;
-}
-
-/** A server flag is on only as 1, "1" or true. */
-function flagOn(value: unknown): boolean {
-  return value === 1 || value === '1' || value === true;
 }
 
 function codeText(value: unknown): string {

@@ -11,6 +11,11 @@ export function isRecord(value: unknown): value is ApiRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A server flag is on only as 1, "1" or true, never by the truthiness of a text. */
+export function flagOn(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true;
+}
+
 /** The mall server's answer envelope. `code` 1 is success; any other code is still an answer. */
 export interface ApiResult<T = ApiRecord> {
   code: number;

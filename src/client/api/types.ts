@@ -4,6 +4,8 @@ import type { ApiRecord } from '../requestClient';
 
 export interface AppConfig extends ApiRecord {
   is_open_nearby?: number | string | boolean;
+  /** Set: registration asks for an SMS code. */
+  register_setting?: number | string | boolean;
   base_domain?: string;
   shop_login_logo?: string;
   app_agreement?: number | string | boolean;

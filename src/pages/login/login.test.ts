@@ -91,7 +91,7 @@ describe('login screen: form', () => {
 
   it('starts with only the entry button and keeps the form once shown', async () => {
     const wrapper = mount(Login, { global: { plugins: [pinia] } });
-    expect(wrapper.find('.login__title').text()).toBe('登录');
+    expect(wrapper.find('.account-frame__title').text()).toBe('登录');
     expect(wrapper.find('.login__form').exists()).toBe(false);
     expect(wrapper.find('.login__agreement').text()).toBe('已阅读并同意《服务协议》和《隐私协议》');
     await wrapper.find('.login__entry').trigger('click');
@@ -104,7 +104,7 @@ describe('login screen: form', () => {
   it('draws its background from the mall address and its logo from the configuration', async () => {
     useStore().setConfig({ base_domain: 'https://mall.example/', shop_login_logo: 'https://mall.example/logo.png' });
     const wrapper = mount(Login, { global: { plugins: [pinia] } });
-    expect(wrapper.find('.login__background img').attributes('src')).toBe('https://mall.example/images/login_bg.png');
+    expect(wrapper.find('.account-frame__background img').attributes('src')).toBe('https://mall.example/images/login_bg.png');
     expect(wrapper.find('.login__logo img').attributes('src')).toBe('https://mall.example/logo.png');
   });
 
