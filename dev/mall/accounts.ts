@@ -5,11 +5,11 @@ import { userRecord, type User } from './state.ts';
 import { mobile, oneOf, text } from './validate.ts';
 
 /** A login carries the invite code that waited for it: it binds the inviter when none is bound yet. */
-function loginData(ctx: Context, user: User): Answer {
+function loginData(ctx: Context, user: User, msg = '登录成功'): Answer {
   const code = ctx.input.invite_code;
   const inviter = code ? [...ctx.state.users.values()].find((u) => u.distribution_code === String(code)) : undefined;
   if (inviter && inviter.id !== user.id && !user.superior_id) user.superior_id = inviter.id;
-  return ok({ token: ctx.state.login(user), ...userRecord(user) }, '登录成功');
+  return ok({ token: ctx.state.login(user), ...userRecord(user) }, msg);
 }
 
 export const accountRoutes: Route[] = [
@@ -71,7 +71,7 @@ export const accountRoutes: Route[] = [
         footprints: [],
       };
       state.users.set(id, user);
-      return loginData(ctx, user);
+      return loginData(ctx, user, '注册成功');
     },
   },
   {

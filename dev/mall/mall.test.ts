@@ -90,7 +90,7 @@ describe('fake mall: accounts', () => {
   it.each([
     ['with the SMS setting, an empty code is refused', 1, '', '请输入验证码'],
     ['with the SMS setting, a wrong code is refused', 1, '000000', '验证码错误'],
-    ['without it, the empty code the screen sends is taken', 0, '', '登录成功'],
+    ['without it, the empty code the screen sends is taken', 0, '', '注册成功'],
   ])('registration %s', async (_name, setting, code, msg) => {
     fake.mall.state.config.register_setting = setting;
     expect((await get('config/getConfig')).data.register_setting).toBe(setting);
