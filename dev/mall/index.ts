@@ -1,20 +1,22 @@
 import type { FakeHandler } from '../handlers.ts';
 import { serveOnLoopback } from '../loopback.ts';
 import { createMall, type Mall, type MallOptions } from './mall.ts';
+import { UPLOADS } from './upload.ts';
 
 export { createMall, type Mall, type Scenario, type LogEntry } from './mall.ts';
 export { FIXED_SMS_CODE } from './fixtures/accounts.ts';
 
 /**
  * The fake mall on the shared dev origin: it claims everything under "/api/", including the
- * test controls under "/api/__fake/" (reset, scenario, clock, config, switches, log, static).
+ * test controls under "/api/__fake/" (reset, scenario, clock, config, switches, log, static),
+ * and the uploaded pictures it serves under "/uploads/".
  */
 export function mallHandler(options?: MallOptions): FakeHandler & { mall: Mall } {
   const mall = createMall(options);
   return {
     name: 'mall',
     mall,
-    claims: (url) => url.startsWith('/api/'),
+    claims: (url) => url.startsWith('/api/') || url.startsWith(UPLOADS),
     handle: (req, res) => mall.handle(req, res),
   };
 }

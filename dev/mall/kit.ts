@@ -16,6 +16,8 @@ export interface Context {
   /** Set on routes that need a login. */
   user: User;
   token: string;
+  /** The raw body of a form upload, with its content type (which names the boundary). */
+  form?: { contentType: string; body: Buffer };
   /** The origin the request came to, for addresses in answers. */
   origin: string;
   print(line: string): void;

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { staticFiles } from './fixtures/static.ts';
 import { NOT_LOGGED_IN, refuse, routes, type Answer, type Route } from './routes.ts';
 import { MallState } from './state.ts';
+import { UPLOADS, serveUpload } from './upload.ts';
 import { check } from './validate.ts';
 
 /** How one function answers while a test has switched it. */
@@ -158,6 +159,7 @@ export function createMall(options: MallOptions = {}) {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://fake.mall');
+    if (url.pathname.startsWith(UPLOADS)) return serveUpload(state, req, res, url.pathname);
     const path = url.pathname.slice(ROOT.length);
     if (path.startsWith(CONTROL)) return control(req, res, path.slice(CONTROL.length));
 
@@ -192,9 +194,10 @@ export function createMall(options: MallOptions = {}) {
     else {
       const refusal = check(route.fields, read.input);
       const host = req.headers.host ?? 'localhost';
+      const form = read.raw && { contentType: req.headers['content-type'] ?? '', body: read.raw };
       answer = refusal
         ? refuse(refusal)
-        : route.handle({ input: read.input, state, user: user!, token, origin: `http://${host}`, print });
+        : route.handle({ input: read.input, form, state, user: user!, token, origin: `http://${host}`, print });
     }
     entry.code = answer.code;
     send(res, 200, answer);

@@ -29,6 +29,25 @@ export interface Order {
   paid: boolean;
 }
 
+/** One stored picture: who uploaded it, what it is, and the two addresses it was answered with. */
+export interface StoredUpload {
+  owner: number;
+  type: string;
+  bytes: Buffer;
+  /** The full address (`uri`). */
+  uri: string;
+  /** The server-relative path (`base_uri`). */
+  path: string;
+}
+
+/** A merchant application as the fake keeps it: who sent it and what it said (no password). */
+export interface ShopApplication {
+  id: number;
+  user_id: number;
+  account: string;
+  fields: Record<string, unknown>;
+}
+
 /** Everything the fake mall remembers; `reset` brings back the fixtures. */
 export class MallState {
   users = new Map<number, User>();
@@ -36,6 +55,9 @@ export class MallState {
   orders = new Map<number, Order>();
   /** Codes "sent" by SMS, newest last (the fake accepts its fixed code). */
   sms: { mobile: string; key: string }[] = [];
+  /** Uploaded pictures by their path under `/uploads/`. */
+  uploads = new Map<string, StoredUpload>();
+  shopApplications: ShopApplication[] = [];
   /** The server configuration; a test may change it to take another road. */
   config: Record<string, unknown> = {};
   /** Named switches that routes read to take another road (set through the test controls). */
@@ -54,6 +76,8 @@ export class MallState {
     this.sessions.clear();
     this.orders.clear();
     this.sms = [];
+    this.uploads.clear();
+    this.shopApplications = [];
     this.config = structuredClone(serverConfig);
     this.switches = {};
     this.nextId = 1000;
