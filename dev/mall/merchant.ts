@@ -115,7 +115,7 @@ function refusalOf(ctx: Context, a: Application): string | undefined {
   }
   const account = String(a.account);
   if (ctx.state.byMobile(account) || ctx.state.shopApplications.some((s) => s.account === account)) return '该账号已存在';
-  return checkCode(ctx, a.mobile, a.code);
+  return checkCode(ctx, a.mobile, a.code, 'SJSQYZ');
 }
 
 export const merchantRoutes: Route[] = [
