@@ -8,6 +8,7 @@ import { createWebPersistentLog } from '@/platform/persistent-log';
 import { applyDesignUnits, BrowserHistory, createHostApp, launchQuery, type ScreenHost } from '@/platform/host';
 import { createScreenLoader } from '@/platform/host/screens';
 import { staticUrl } from '@/platform/host/staticAssets';
+import { phoneShellPlatform } from '@/platform/phone/detect';
 import { installWebPlatform } from '@/platform/web';
 import { installStore } from '@/store';
 
@@ -18,6 +19,19 @@ function installServices(): void {
     privacyAccepted: () => settings.privacyAccepted,
   });
   installPlatform({ persistentLog: createWebPersistentLog() });
+}
+
+/** Inside the phone shell its services replace the web ones; in a browser nothing is loaded. */
+async function installPhoneServices(): Promise<{ attach(host: ScreenHost): void } | undefined> {
+  const os = phoneShellPlatform();
+  if (!os) return undefined;
+  try {
+    const { installPhonePlatform } = await import('@/platform/phone');
+    return await installPhonePlatform({ osName: os, appVersion: baseConfig.version });
+  } catch (error) {
+    platform.log.error('the phone services could not start; the web ones stay', error);
+    return undefined;
+  }
 }
 
 function createHost(): { app: App; host: ScreenHost } {
@@ -54,9 +68,11 @@ function exposeHostForTests(host: ScreenHost): void {
   }
 }
 
-function start(): void {
+async function start(): Promise<void> {
   installServices();
+  const phone = await installPhoneServices();
   const { app, host } = createHost();
+  phone?.attach(host);
   installStore(app);
   applyDesignUnits();
   app.mount('#app');
@@ -69,4 +85,4 @@ function start(): void {
   host.start(show.query).catch((error) => platform.log.error('the launch screen could not open', error));
 }
 
-start();
+void start();

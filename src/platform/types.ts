@@ -83,11 +83,16 @@ export interface ClipboardService {
   getText(): Promise<string>;
 }
 
-/** The shell around the app: its privacy-agreement flag and quitting. */
+/** The shell around the app: its privacy-agreement flag, quitting, and the phone's browser. */
 export interface AppShell {
   /** Whether the platform's own first-run privacy agreement has been accepted. */
   privacyAccepted(): boolean;
   quit(): void;
+  /**
+   * Opens a web address in the phone's browser, outside the app. Only http and https addresses
+   * open; the caller decides which of those it trusts.
+   */
+  openBrowser(url: string): Promise<void>;
 }
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';

@@ -4,6 +4,7 @@
  */
 import { settings } from '@/config/settings';
 import { createFetchHttp } from './http';
+import { sharedPhoneBleStack } from './native';
 import { createWebPermission } from './permission';
 import { SimBle } from './sim';
 import { demoPeripherals } from './sim/demo';
@@ -33,22 +34,41 @@ export interface MpPlatformOptions {
   os?: string;
 }
 
+/** The Bluetooth stack of this build and what comes with it. */
+interface BuiltStack {
+  name: 'sim' | 'native';
+  ble: () => BlePlatform;
+  permission: () => PermissionSeam;
+  os: () => string;
+}
+
+/**
+ * Chosen when the app is built (`VITE_BLE_STACK`), so that a build carries only its own stack: a
+ * `native` build holds the phone's stack on the shell's plugin and none of the simulator.
+ */
+function builtStack(): BuiltStack {
+  return import.meta.env.VITE_BLE_STACK === 'native'
+    ? { name: 'native', ble: () => sharedPhoneBleStack().ble, permission: () => sharedPhoneBleStack().permission, os: () => sharedPhoneBleStack().os }
+    : { name: 'sim', ble: sharedSimBle, permission: createWebPermission, os: () => settings.osName };
+}
+
 /**
  * The platform object for the scale plugin. With the setting `bleStack` "sim" (the default of
- * development and the demo) Bluetooth is the simulator; the phone shell's stack comes later.
+ * development and the demo) Bluetooth is the simulator; with "native" it is the phone's stack.
  */
 export function createMpPlatform(options: MpPlatformOptions = {}): MpPlatform {
   const stack = options.stack ?? settings.bleStack;
+  const built = builtStack();
   let ble = options.ble;
   if (!ble) {
-    if (stack !== 'sim') throw new Error(`the Bluetooth stack "${stack}" is not available in this build`);
-    ble = sharedSimBle();
+    if (stack !== built.name) throw new Error(`the Bluetooth stack "${stack}" is not available in this build`);
+    ble = built.ble();
   }
-  const os = options.os ?? settings.osName;
+  const os = options.os ?? built.os();
   return {
     ble,
     http: options.http ?? createFetchHttp(),
-    permission: options.permission ?? createWebPermission(),
+    permission: options.permission ?? built.permission(),
     os: () => os,
   };
 }

@@ -110,6 +110,28 @@ describe('screen host navigation', () => {
     expect(events.filter((e) => e.startsWith('a.'))).toEqual(['a.load {}', 'a.show', 'a.hide', 'a.show']);
   });
 
+  it("the phone's back key goes back one screen, and quits on an isQuit screen or the last one", async () => {
+    start();
+    const quit = vi.fn();
+    await host.start();
+    await host.push('/b');
+    await host.push('/c');
+    await host.backKey(quit);
+    expect(paths()).toEqual(['/a', '/b']);
+    await host.backKey(quit);
+    expect(paths()).toEqual(['/a']);
+    expect(quit).not.toHaveBeenCalled();
+    await host.backKey(quit);
+    expect(quit).toHaveBeenCalledTimes(1);
+    // an isQuit screen quits even with a screen below it; a lone plain screen quits too
+    await host.reLaunch('/b');
+    await host.backKey(quit);
+    await host.push('/a');
+    await host.backKey(quit);
+    expect(quit).toHaveBeenCalledTimes(3);
+    expect(paths()).toEqual(['/b', '/a']);
+  });
+
   it('keeps tab screens alive: loaded once, then hidden and shown', async () => {
     start();
     await host.start();

@@ -135,6 +135,19 @@ export class ScreenHost implements Router {
     });
   }
 
+  /**
+   * The phone's back key: back one screen, or on a screen whose page entry says `isQuit` (and on
+   * the last screen, which has nothing to go back to) the shell's quit.
+   */
+  backKey(quit: () => void): Promise<void> {
+    const top = this.top;
+    if (!top || this.entries.length <= 1 || this.pages.get(top.path)?.meta.isQuit) {
+      quit();
+      return Promise.resolve();
+    }
+    return this.back(1);
+  }
+
   stack(): ScreenRecord[] {
     return this.entries.map((e) => ({ path: e.path, query: e.query }));
   }

@@ -33,12 +33,13 @@ export function recordingListener() {
   return { events, listener, calls: (name: string): unknown[] => events.filter(([n]) => n === name).map(([, arg]) => arg) };
 }
 
-export function road(cloud: CloudPeer, spec: VirtualPeripheralSpec) {
+/** The road on the simulator, or on another Bluetooth stack that already holds the scale. */
+export function road(cloud: CloudPeer, spec: VirtualPeripheralSpec, stack?: Pick<Mpwx, 'ble' | 'permission'>) {
   setTqBleSettings(cloud.settings);
   const sim = new SimBle({ connectDelayMs: 20, advertiseIntervalMs: 100 });
   sim.add(spec);
   const lines: unknown[][] = [];
-  const mpwx: Mpwx = { ble: sim, http: cloud.http, os: () => 'android' };
+  const mpwx: Mpwx = { ble: stack?.ble ?? sim, http: cloud.http, permission: stack?.permission, os: () => 'android' };
   const plugin = new TqMPPlugin({ appId: cloud.appId, mpwx, logger: { log: (...values: unknown[]) => lines.push(values) } });
   const errors: TqBleError[] = [];
   plugin.onError = (e) => void errors.push(e);
