@@ -48,6 +48,8 @@ count() {
 step lint npx eslint .
 step typecheck npx vue-tsc --noEmit -p tsconfig.json
 step build npx vite build
+# The built app synced into the Android and iOS projects (no SDK needed), its assets and plugins checked.
+step "phone shell" npx tsx scripts/phoneShell.ts
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json

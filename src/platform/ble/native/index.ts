@@ -2,9 +2,8 @@
  * The phone's Bluetooth stack as the app builds it: the shell's Bluetooth plugin behind the
  * `BlePlatform` and the permission seam, logging through the app's redacting logger.
  */
-import { BleClient } from '@capacitor-community/bluetooth-le';
-import { Capacitor } from '@capacitor/core';
 import { consoleLogger } from '../../log';
+import { phoneShellPlatform } from '../../phone/detect';
 import type { Logger } from '../../types';
 import type { BlePlatform, PermissionSeam } from '../types';
 import { onceInitialized, type BleClientLike } from './client';
@@ -32,10 +31,42 @@ export function createPhoneBleStack(client: BleClientLike, os: string, log: Pick
   };
 }
 
+/**
+ * The shell's plugin client, its code loaded on the first call: the scale link starts with
+ * subscriptions that need none of it, and a build for the browser carries none of it.
+ */
+function pluginClient(): BleClientLike {
+  let loaded: Promise<BleClientLike> | undefined;
+  const load = () => (loaded ??= import('@capacitor-community/bluetooth-le').then((m) => m.BleClient));
+  const method = <K extends keyof BleClientLike>(name: K): BleClientLike[K] =>
+    (async (...args: unknown[]) => {
+      const client = await load();
+      return (client[name] as (...a: unknown[]) => unknown).apply(client, args);
+    }) as BleClientLike[K];
+  return {
+    initialize: method('initialize'),
+    isEnabled: method('isEnabled'),
+    startEnabledNotifications: method('startEnabledNotifications'),
+    stopEnabledNotifications: method('stopEnabledNotifications'),
+    isLocationEnabled: method('isLocationEnabled'),
+    openAppSettings: method('openAppSettings'),
+    requestLEScan: method('requestLEScan'),
+    stopLEScan: method('stopLEScan'),
+    connect: method('connect'),
+    disconnect: method('disconnect'),
+    getServices: method('getServices'),
+    startNotifications: method('startNotifications'),
+    stopNotifications: method('stopNotifications'),
+    read: method('read'),
+    write: method('write'),
+    writeWithoutResponse: method('writeWithoutResponse'),
+  };
+}
+
 let shared: PhoneBleStack | undefined;
 
 /** The app's one phone stack on the shell's plugin. */
 export function sharedPhoneBleStack(): PhoneBleStack {
-  shared ??= createPhoneBleStack(BleClient, Capacitor.getPlatform());
+  shared ??= createPhoneBleStack(pluginClient(), phoneShellPlatform() ?? 'web');
   return shared;
 }
