@@ -12,3 +12,4 @@ export { colorConfig } from './colorConfig';
 export { tabPageMixin } from './tabPageMixin';
 export { regionTree, type Region } from './regionTree';
 export { createPagedList, DEFAULT_PAGE_SIZE, type PagedList, type PageRequest, type PagedListStatus } from './pagedList';
+export { parseCents, centsToYuan, formatCents, formatMoney, filterRechargeAmount, compareMoney } from './money';
