@@ -1,6 +1,7 @@
 import type { App } from 'vue';
 import { appConfiguration, isListedOnly, pageTable } from '@/app.config';
 import { appObject, type ShowOptions } from '@/App';
+import { installPayApps, payAppsFor } from '@/client/payBridge';
 import { baseConfig } from '@/config/baseConfig';
 import { settings } from '@/config/settings';
 import { installPlatform, platform } from '@/platform';
@@ -53,12 +54,37 @@ function createHost(): { app: App; host: ScreenHost } {
   return created;
 }
 
-/** The show step runs again each time the app comes back to the foreground. */
-function followForeground(show: ShowOptions): void {
+/**
+ * The app going to the background and back: the app object hears it, and so does the screen on
+ * top (the payment screen checks the payment when the buyer comes back from a payment app).
+ */
+function foregroundSteps(host: ScreenHost, show: ShowOptions) {
+  return {
+    hidden() {
+      appObject.onHide();
+      host.appHidden();
+    },
+    shown() {
+      appObject.onShow(show);
+      host.appShown();
+    },
+  };
+}
+
+function followForeground(steps: ReturnType<typeof foregroundSteps>): void {
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') appObject.onShow(show);
-    else appObject.onHide();
+    if (document.visibilityState === 'visible') steps.shown();
+    else steps.hidden();
   });
+}
+
+/** The payment apps the settings name; the stand-ins load only where they are asked for. */
+async function installPayAppsFor(foreground: ReturnType<typeof foregroundSteps>): Promise<void> {
+  const apps = await payAppsFor(settings.payApps, async () => {
+    const { createSheetPayApps, mallPayNotice } = await import('@/client/fakePayApps');
+    return createSheetPayApps({ notify: mallPayNotice(() => settings.mallOrigin), foreground });
+  });
+  installPayApps(apps);
 }
 
 /** The browser tests and the dev build reach the running host as `window.__zelvaniHost`. */
@@ -81,7 +107,9 @@ async function start(): Promise<void> {
   const show = { path: appConfiguration.entryPagePath, query: launchQuery() };
   appObject.onLaunch();
   appObject.onShow(show);
-  followForeground(show);
+  const foreground = foregroundSteps(host, show);
+  followForeground(foreground);
+  installPayAppsFor(foreground).catch((error) => platform.log.error('the payment apps could not be installed', error));
   host.start(show.query).catch((error) => platform.log.error('the launch screen could not open', error));
 }
 

@@ -58,14 +58,12 @@ describe('payment bridge', () => {
     expect(JSON.stringify(fakes.log.given)).not.toContain('tok-secret');
   });
 
-  it('the web build confirms WeChat Pay in a dialog and sends Alipay to the browser', async () => {
+  it('the web build has no WeChat Pay and sends Alipay to the browser', async () => {
     previous = installPayApps(webPayApps());
-    fakes.ui.modalAnswers.push({ confirm: true, cancel: false }, { confirm: false, cancel: true });
-    await expect(payBridge.wxpay(wechatData)).resolves.toBe('success');
-    await expect(payBridge.wxpay(wechatData)).resolves.toBe('cancel');
+    await expect(payBridge.wxpay(wechatData)).rejects.toThrow('WeChat Pay cannot be opened from the web build');
     void payBridge.alipay(alipayData);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fakes.bus.emitted.map((e) => e.name)).toEqual(['Alipay']);
-    expect(fakes.ui.modals.map((m) => m.title)).toEqual(['模拟微信支付', '模拟微信支付']);
+    expect(fakes.ui.modals).toEqual([]);
   });
 });

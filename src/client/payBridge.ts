@@ -27,24 +27,23 @@ function outcomeText(outcome: unknown): PayOutcome {
 }
 
 /**
- * The web build's stand-ins: WeChat Pay is a confirmation dialog (confirming counts as paid),
- * and Alipay always goes through the browser link, as it does on a device without the app.
+ * The payment apps a browser reaches: none of WeChat Pay (the call rejects, so the buyer can
+ * choose another way), and Alipay always through the browser link, as on a device without it.
  */
 export function webPayApps(): PayApps {
   return {
     async wechat() {
-      const answer = await platform.ui.modal({
-        title: '模拟微信支付',
-        content: '演示环境没有微信，确认后视为已支付',
-        confirmText: '确认支付',
-        cancelText: '取消',
-      });
-      return answer.confirm ? 'success' : 'cancel';
+      throw new Error('WeChat Pay cannot be opened from the web build');
     },
     async alipay() {
       return 'browser';
     },
   };
+}
+
+/** The payment apps a build reaches by its setting: the stand-ins for `fake`, else the browser's. */
+export async function payAppsFor(choice: 'fake' | 'web', fake: () => Promise<PayApps>): Promise<PayApps> {
+  return choice === 'fake' ? fake() : webPayApps();
 }
 
 export interface FakePayCall {

@@ -66,6 +66,13 @@ export const settings = {
   get privacyAccepted(): boolean {
     return readFlag('VITE_PRIVACY_ACCEPTED', this.osName !== 'android');
   },
+  /**
+   * Which payment apps the web build reaches: `fake` (stand-ins on a sheet of their own, for
+   * development and the tests) or `web` (the browser: no WeChat Pay, Alipay by the browser link).
+   */
+  get payApps(): 'fake' | 'web' {
+    return readChoice('VITE_PAY_APPS', ['fake', 'web'] as const, 'web');
+  },
   /** Plain http web addresses are allowed only in the development setting. */
   get allowHttp(): boolean {
     return readFlag('VITE_ALLOW_HTTP', Boolean(env().DEV));

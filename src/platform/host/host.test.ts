@@ -233,6 +233,22 @@ describe('screen host navigation', () => {
 });
 
 describe('screen steps', () => {
+  it('tells only the top screen when the app goes to the background and comes back, once each way', async () => {
+    start();
+    await host.start();
+    await host.push('/b');
+    events.length = 0;
+    host.appHidden();
+    host.appHidden();
+    host.appShown();
+    host.appShown();
+    expect(events).toEqual(['b.hide', 'b.show']);
+    host.appHidden();
+    await host.push('/c');
+    await host.back();
+    expect(events.slice(2)).toEqual(['b.hide', 'c.load {}', 'c.show', 'c.unload', 'b.show']);
+  });
+
   it('re-runs the top screen load step with its query, without a second subscription', async () => {
     const heard: unknown[] = [];
     const subscriber = defineComponent({

@@ -171,6 +171,19 @@ export class ScreenHost implements Router {
     };
   }
 
+  /**
+   * The app went to the background (the page is hidden: a payment app or the browser came to
+   * the front): the top screen's hide step runs, and it stays where it is.
+   */
+  appHidden(): void {
+    this.hide(this.top);
+  }
+
+  /** The app came back to the foreground: the top screen's show step runs again. */
+  appShown(): void {
+    this.show(this.top);
+  }
+
   setTitle(title: string): void {
     if (this.top) this.top.title = title;
   }
