@@ -2,21 +2,23 @@ import type { FakeHandler } from '../handlers.ts';
 import { serveOnLoopback } from '../loopback.ts';
 import { createMall, type Mall, type MallOptions } from './mall.ts';
 import { UPLOADS } from './upload.ts';
+import { WEB_PAY_PATH } from './payment.ts';
 
 export { createMall, type Mall, type Scenario, type LogEntry } from './mall.ts';
 export { FIXED_SMS_CODE } from './fixtures/accounts.ts';
 
 /**
  * The fake mall on the shared dev origin: it claims everything under "/api/", including the
- * test controls under "/api/__fake/" (reset, scenario, clock, config, switches, log, static),
- * and the uploaded pictures it serves under "/uploads/".
+ * test controls under "/api/__fake/" (reset, scenario, clock, config, switches, log, static,
+ * pay-notice), the uploaded pictures it serves under "/uploads/", and the mall web site's browser
+ * payment page at its path.
  */
 export function mallHandler(options?: MallOptions): FakeHandler & { mall: Mall } {
   const mall = createMall(options);
   return {
     name: 'mall',
     mall,
-    claims: (url) => url.startsWith('/api/') || url.startsWith(UPLOADS),
+    claims: (url) => url.startsWith('/api/') || url.startsWith(UPLOADS) || url.split('?')[0] === WEB_PAY_PATH,
     handle: (req, res) => mall.handle(req, res),
   };
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { staticFiles } from './fixtures/static.ts';
 import { NOT_LOGGED_IN, refuse, routes, type Answer, type Route } from './routes.ts';
+import { payNotice, WEB_PAY_PATH, webPayPage } from './payment.ts';
 import { MallState } from './state.ts';
 import { UPLOADS, serveUpload } from './upload.ts';
 import { check } from './validate.ts';
@@ -138,6 +139,7 @@ export function createMall(options: MallOptions = {}) {
       Object.assign(state.switches, body);
       return send(res, 200, { code: 1, msg: '', data: state.switches });
     }
+    if (action === 'pay-notice') return send(res, 200, payNotice(state, body));
     return send(res, 404, refuse('no such control'));
   }
 
@@ -157,9 +159,22 @@ export function createMall(options: MallOptions = {}) {
     }
   }
 
+  /** The mall web site's browser payment page: a GET shows it, its form POSTs back. */
+  async function webPay(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'POST') return send(res, 405, refuse('method not allowed'));
+    const params = new URLSearchParams(url.searchParams);
+    if (req.method === 'POST') {
+      for (const [name, value] of new URLSearchParams((await readBody(req)).toString('utf8'))) params.set(name, value);
+    }
+    const page = webPayPage(state, req.method, params);
+    res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+    res.end(page.html);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://fake.mall');
     if (url.pathname.startsWith(UPLOADS)) return serveUpload(state, req, res, url.pathname);
+    if (url.pathname === WEB_PAY_PATH) return webPay(req, res, url);
     const path = url.pathname.slice(ROOT.length);
     if (path.startsWith(CONTROL)) return control(req, res, path.slice(CONTROL.length));
 

@@ -58,7 +58,7 @@ function placeOrder(ctx: Context, price: Answer): Answer {
   if (price.code !== 1) return price;
   const id = ctx.state.id();
   const { order_amount, shop } = price.data as { order_amount: string; shop: unknown };
-  ctx.state.orders.set(id, { id, user_id: ctx.user.id, from: 'order', amount: order_amount, paid: false });
+  ctx.state.orders.set(id, { id, user_id: ctx.user.id, from: 'order', amount: order_amount, paid: false, order_cancel_time: Math.floor(ctx.state.now() / 1000) + 1800 });
   return ok({ type: 'order', order_id: id, trade_id: id, shop }, '下单成功');
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { accounts, type AccountFixture } from './fixtures/accounts.ts';
 import { serverConfig } from './fixtures/config.ts';
+import { createPaymentBook, type PaymentBook } from './payment.ts';
 
 export interface HealthProfile {
   sex: number;
@@ -27,6 +28,17 @@ export interface Order {
   from: string;
   amount: string;
   paid: boolean;
+  /** The trade the order was placed in; absent: the order is its own trade. */
+  trade_id?: number;
+  order_sn?: string;
+  /** Epoch seconds at which an unpaid order is cancelled. */
+  order_cancel_time?: number;
+  /** The way it was paid, or chosen (4, offline: it stays unpaid). */
+  pay_way?: number;
+  /** Epoch seconds of the payment. */
+  pay_time?: number;
+  /** A recharge's bonus, credited with its amount when it is paid. */
+  give_money?: string;
 }
 
 /** One stored picture: who uploaded it, what it is, and the two addresses it was answered with. */
@@ -53,6 +65,8 @@ export class MallState {
   users = new Map<number, User>();
   sessions = new Map<string, number>();
   orders = new Map<number, Order>();
+  /** Payment's own records: payments awaiting their notice, one-time keys, partner balances, transfers. */
+  payment: PaymentBook = createPaymentBook();
   /** Codes "sent" by SMS, newest last (the fake accepts its fixed code). */
   sms: { mobile: string; key: string }[] = [];
   /** Uploaded pictures by their path under `/uploads/`. */
@@ -75,6 +89,7 @@ export class MallState {
     this.users.clear();
     this.sessions.clear();
     this.orders.clear();
+    this.payment = createPaymentBook();
     this.sms = [];
     this.uploads.clear();
     this.shopApplications = [];

@@ -29,6 +29,6 @@ export const appApi = {
   getPayway: (args: { from: string; order_id: number | string }) => call<PaywayData>(route.getPayway, args),
   /** The token goes in the `token` header, as for every request; it is given here explicitly. */
   prepay: (args: PrepayArgs, token: string) =>
-    call(route.prepay, args, token) as Promise<ApiResult & Pick<PrepayResult, 'pay_way'>>,
+    call(route.prepay, args, token) as Promise<ApiResult & Pick<PrepayResult, 'pay_way' | 'pay_key'>>,
   getZhiShopOpen: () => call<{ is_open?: number | string; zhi_shop_url?: string }>(route.getZhiShopOpen),
 };

@@ -82,10 +82,14 @@ export interface Paging {
   page_size: number;
 }
 
-/** The prepay answer also carries the way at the top level, beside `data`. */
+/**
+ * The prepay answer also carries the way at the top level, beside `data`, and for a browser
+ * payment the one-time key `pay_key` bound to this order, source and way.
+ */
 export interface PrepayResult {
   code: number;
   msg: string;
   data: ApiRecord;
   pay_way?: number | string;
+  pay_key?: string;
 }
