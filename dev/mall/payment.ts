@@ -336,7 +336,7 @@ function recharge(ctx: Context): Answer {
     paid: false,
     order_cancel_time: nowSeconds(ctx.state) + PAY_WINDOW_S,
   });
-  return ok({ id: orderId, from: 'recharge' });
+  return ok({ id: orderId, from: 'recharge', money: value, give_money: give });
 }
 
 function transferIn(ctx: Context): Answer {
