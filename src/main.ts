@@ -87,10 +87,15 @@ async function installPayAppsFor(foreground: ReturnType<typeof foregroundSteps>)
   installPayApps(apps);
 }
 
-/** The browser tests and the dev build reach the running host as `window.__zelvaniHost`. */
+/**
+ * The browser tests and the dev build reach the running host as `window.__zelvaniHost`, and the
+ * app-wide events as `window.__zelvaniBus` (to hear what a screen hands back to its opener).
+ */
 function exposeHostForTests(host: ScreenHost): void {
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-    (window as unknown as { __zelvaniHost?: ScreenHost }).__zelvaniHost = host;
+    const exposed = window as unknown as { __zelvaniHost?: ScreenHost; __zelvaniBus?: typeof platform.bus };
+    exposed.__zelvaniHost = host;
+    exposed.__zelvaniBus = platform.bus;
   }
 }
 

@@ -123,3 +123,64 @@ export const currentPath = (page: Page) => page.evaluate(() => window.__zelvaniH
 /** A data field of the screen on top, as plain JSON. */
 export const screenField = (page: Page, name: string) =>
   page.evaluate((key) => JSON.parse(JSON.stringify(window.__zelvaniHost?.current()?.instance[key] ?? null)), name);
+
+/** Places an order of goods items through the fake mall and gives its id (a held order to pay). */
+export async function placeOrder(on: Requester, token: string, lines: { item_id: number; num: number }[]): Promise<number> {
+  const answer = await api(on).post('/api/order/buy', { data: { goods: JSON.stringify(lines) }, headers: { token } });
+  const body = (await answer.json()) as { code: number; data: { order_id?: number } };
+  expect(body.code, 'order/buy through the fake mall').toBe(1);
+  return body.data.order_id!;
+}
+
+export interface PaymentEvent {
+  result: boolean;
+  order_id: unknown;
+  from: unknown;
+}
+
+/**
+ * Records every `payment` event the app raises, from now on (the order confirmation's part
+ * where it is not there yet); `paymentEvents` reads them.
+ */
+export async function recordPayments(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __zelvaniBus?: unknown }).__zelvaniBus);
+  await page.evaluate(() => {
+    const w = window as unknown as { __zelvaniBus: { on(n: string, h: (e: unknown) => void): void }; __payments?: unknown[] };
+    w.__payments = [];
+    w.__zelvaniBus.on('payment', (event) => w.__payments!.push(event));
+  });
+}
+
+export const paymentEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __payments?: PaymentEvent[] }).__payments ?? []);
+
+/** Answers the payment app stand-in's sheet; `paidAway` ticks "离开期间完成支付" for "离开并返回". */
+export async function answerPaySheet(page: Page, choice: '确认支付' | '取消' | '失败' | '离开并返回' | '浏览器支付', paidAway = true): Promise<void> {
+  const sheet = page.locator('.fake-pay-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('checkbox').setChecked(paidAway);
+  await sheet.getByRole('button', { name: choice, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/**
+ * Counts the toasts showing `text` from now on (each time one appears), for roads that must see
+ * a message exactly once.
+ */
+export async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __toastCounts?: Record<string, number> };
+    const counts = (w.__toastCounts ??= {});
+    counts[wanted] = 0;
+    let showing = false;
+    const check = () => {
+      const visible = [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
+        (el) => el.style.display !== 'none' && el.textContent?.includes(wanted),
+      );
+      if (visible && !showing) counts[wanted]++;
+      showing = visible;
+    };
+    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, text);
+  return () => page.evaluate((wanted) => (window as unknown as { __toastCounts: Record<string, number> }).__toastCounts[wanted], text);
+}

@@ -365,7 +365,7 @@ describe('payment screen: Alipay in the browser', () => {
   it('closing the panel asks once whether it is paid, and closes with the answer', async () => {
     const { screen } = await browserPayment();
     api.getPayResult.mockResolvedValue(answer(1, { pay_status: 1 }));
-    await screen.wrapper.find('.payment__panel .van-popup__close-icon').trigger('click');
+    await screen.wrapper.find('.payment__panel-close').trigger('click');
     await flushPromises();
     expect(screen.vm.Alipayshow).toBe(false);
     expect(api.getPayResult).toHaveBeenCalledTimes(1);
