@@ -3,7 +3,7 @@
  * prepay answer's code asks the payment screen to do, the outcome that closes the screen once,
  * the browser payment link, the time left to pay and the strict reading of "paid".
  */
-import { isRecord, type ApiResult } from './requestClient';
+import { flagOn, isRecord, type ApiResult } from './requestClient';
 import { isWebAddress } from './tools';
 
 /** The `from` of the payment screen and of its requests. */
@@ -136,7 +136,7 @@ export function countdownText(seconds: number): string {
 
 /** A payment status is "paid" only as 1, "1" or true (the text "0" is not paid). */
 export function isPaid(payStatus: unknown): boolean {
-  return payStatus === 1 || payStatus === '1' || payStatus === true;
+  return flagOn(payStatus);
 }
 
 /**
