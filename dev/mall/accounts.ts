@@ -69,6 +69,7 @@ export const accountRoutes: Route[] = [
         collects: new Set(),
         cart: new Map(),
         footprints: [],
+        giftVouchers: [],
       };
       state.users.set(id, user);
       return loginData(ctx, user, '注册成功');

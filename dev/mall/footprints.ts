@@ -1,27 +1,27 @@
 /** Browsing footprints of goods and shops. */
 import { goods, shops } from './fixtures/catalogue.ts';
-import { ok, refuse, type Route } from './kit.ts';
-import { type User } from './state.ts';
+import { ok, refuse, type Context, type Route } from './kit.ts';
+import { onOrigin } from './storefront.ts';
 import { int, oneOf, text } from './validate.ts';
 
 /** A footprint row names the footprint by `id` and carries what the row shows of its goods or shop. */
-function goodsFootRows(user: User) {
-  return user.footprints.flatMap((f) => {
+function goodsFootRows(ctx: Context) {
+  return ctx.user.footprints.flatMap((f) => {
     const found = f.foot_type === 1 ? goods.find((g) => g.id === f.goods_id) : undefined;
-    return found ? [{ id: f.id, goods_id: found.id, name: found.name, image: found.image, min_price: found.min_price, create_time: f.date }] : [];
+    return found ? [{ id: f.id, goods_id: found.id, name: found.name, image: onOrigin(ctx, found.image), min_price: found.min_price, create_time: f.date }] : [];
   });
 }
 
-function shopFootRows(user: User) {
-  return user.footprints.flatMap((f) => {
+function shopFootRows(ctx: Context) {
+  return ctx.user.footprints.flatMap((f) => {
     const found = f.foot_type === 2 ? shops.find((s) => s.id === f.shop_id) : undefined;
-    return found ? [{ id: f.id, shop_id: found.id, name: found.name, logo: found.logo, star: found.star, score: found.score, create_time: f.date }] : [];
+    return found ? [{ id: f.id, shop_id: found.id, name: found.name, logo: onOrigin(ctx, found.logo), star: found.star, score: found.score, create_time: f.date }] : [];
   });
 }
 
 export const footprintRoutes: Route[] = [
-  { method: 'GET', path: 'footprint/goods', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: goodsFootRows(ctx.user) }) },
-  { method: 'GET', path: 'footprint/shop', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: shopFootRows(ctx.user) }) },
+  { method: 'GET', path: 'footprint/goods', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: goodsFootRows(ctx) }) },
+  { method: 'GET', path: 'footprint/shop', auth: true, fields: { foot_date: text('日期', { optional: true }) }, handle: (ctx) => ok({ lists: shopFootRows(ctx) }) },
   {
     method: 'POST',
     path: 'footprint/add',

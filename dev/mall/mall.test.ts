@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type Route } from '../../src/client/paths.ts';
+import { goods } from './fixtures/catalogue.ts';
 import { FIXED_SMS_CODE, startMallServer } from './index.ts';
 
 const printed: string[] = [];
@@ -431,5 +432,120 @@ describe('fake mall: test controls', () => {
 
   it.each(['config', 'switches', 'scenario'])('%s refuses a body that is not a JSON record', async (action) => {
     expect((await control(action, [1, 2])).status).toBe(400);
+  });
+});
+
+describe('fake mall: catalogue', () => {
+  type Entry = Record<string, unknown> & { id: number };
+  const lists = async (path: string, args: Record<string, unknown>) => {
+    const answer = await get(path, { page_no: 1, page_size: 100, ...args });
+    expect(answer.code, answer.msg).toBe(1);
+    return answer.data.lists as unknown as Entry[];
+  };
+  const ids = (entries: Entry[]) => entries.map((e) => e.id);
+  const inRange = (id: number, from: number, to: number) => id >= from && id <= to;
+
+  it('lists the ordinary goods of open shops by id, with absolute pictures, never the zones', async () => {
+    const all = ids(await lists('goods/lists', {}));
+    expect(all).toEqual([...all].sort((a, b) => a - b));
+    expect(all).toEqual(expect.arrayContaining([101, 102, 103, ...Array.from({ length: 40 }, (_, i) => 131 + i)]));
+    expect(all.filter((id) => inRange(id, 200, 399))).toEqual([]);
+    const [entry] = await lists('goods/lists', { shop_id: 7, keyword: 'Lite' });
+    expect(entry).toEqual({
+      goods_id: 131, id: 131, name: '体脂秤 Lite 白色', image: `${fake.url}/api/__fake/static/goods-4.png`, min_price: '79.00', price: '79.00',
+      market_price: '99.00', sales_sum: 860, clicks: 2400, shop_id: 7, shop_type: 1, goods_drainage: 0,
+    });
+    expect((await fetch(entry.image as string)).headers.get('content-type')).toBe('image/png');
+    expect((await lists('goods/lists', { shop_id: 12 })).some((e) => e.market_price === '0.00')).toBe(true);
+    expect(ids(await lists('goods/recommend', {}))).toEqual(all);
+  });
+
+  const fixture = (id: number) => goods.find((g) => g.id === id)!;
+  it.each([
+    ['a category', { cate_id: 3 }, (e: Entry) => fixture(e.id).cate_id === 3, true],
+    ['a shop', { shop_id: 12 }, (e: Entry) => inRange(e.id, 151, 160) && e.shop_type === 0, true],
+    ['a keyword in the name, trimmed', { keyword: ' 体脂秤 ' }, (e: Entry) => String(e.name).includes('体脂秤'), true],
+    ['a category and a shop', { cate_id: 2, shop_id: 7 }, (e: Entry) => fixture(e.id).cate_id === 2 && e.shop_id === 7, true],
+    ['a shop without goods', { shop_id: 8 }, () => false, false],
+    ['a shop category no shop has yet', { shop_cate_id: 1 }, () => false, false],
+  ])('filters by %s', async (_name, args, belongs, some) => {
+    const found = await lists('goods/lists', args);
+    expect(found.length > 0).toBe(some);
+    expect(found.every(belongs)).toBe(true);
+    const left = await lists('goods/lists', {});
+    expect(left.filter(belongs).length).toBe(found.length);
+  });
+
+  it('sorts by price in cents or by sales, either way, ties by id', async () => {
+    const price = (e: Entry) => Math.round(Number(e.min_price) * 100);
+    const cases: [Record<string, string>, (e: Entry) => number, number][] = [
+      [{ price_sort: 'asc' }, price, 1],
+      [{ price_sort: 'desc' }, price, -1],
+      [{ sales_sort: 'asc', price_sort: '' }, (e) => Number(e.sales_sum), 1],
+      [{ sales_sort: 'desc' }, (e) => Number(e.sales_sum), -1],
+    ];
+    for (const [sort, key, sign] of cases) {
+      const found = await lists('goods/lists', sort);
+      for (let i = 1; i < found.length; i++) {
+        const step = sign * (key(found[i]) - key(found[i - 1]));
+        expect(step > 0 || (step === 0 && found[i].id > found[i - 1].id), `${JSON.stringify(sort)} at ${found[i].id}`).toBe(true);
+      }
+    }
+    // 132 and 135 sold alike: the lower id comes first either way.
+    const bySales = ids(await lists('goods/lists', { sales_sort: 'desc', cate_id: 1 }));
+    expect(bySales.indexOf(132)).toBe(bySales.indexOf(135) - 1);
+  });
+
+  it.each([
+    [{ cate_id: 9 }, '分类不存在'],
+    [{ cate_id: 'x' }, '分类必须是整数'],
+    [{ shop_id: 99 }, '店铺不存在'],
+    [{ keyword: '秤'.repeat(51) }, '关键词过长'],
+    [{ price_sort: 'up' }, '价格排序无效'],
+    [{ price_sort: 'asc', sales_sort: 'desc' }, '只能按一种方式排序'],
+    [{ page_size: 0 }, '每页数量超出范围'],
+  ])('the goods list refuses %j', async (args, msg) => {
+    expect(await get('goods/lists', { page_no: 1, page_size: 10, ...args })).toMatchObject({ code: 0, msg });
+  });
+
+  it('pages a zone with more set while goods remain; the last gift goods is named by id alone', async () => {
+    const first = await get('goods/drainage', { goods_drainage: 2, page_no: 1, page_size: 10 });
+    expect(ids(first.data.lists as unknown as Entry[])).toEqual([301, 302, 303, 304, 305, 306, 307, 308, 309, 310]);
+    expect(first.data.more).toBe(1);
+    const second = await get('goods/drainage', { goods_drainage: 2, page_no: 2, page_size: 10 });
+    const rest = second.data.lists as unknown as Entry[];
+    expect({ ids: ids(rest), more: second.data.more }).toEqual({ ids: [311, 312], more: 0 });
+    expect(rest[0]).toMatchObject({ goods_id: 311, goods_drainage: 2 });
+    expect(rest[1]).not.toHaveProperty('goods_id');
+    const hot = await lists('goods/drainage', { goods_drainage: 1 });
+    expect(ids(hot)).toEqual(Array.from({ length: 25 }, (_, i) => 201 + i));
+    expect(await get('goods/drainage', { goods_drainage: 7, page_no: 1, page_size: 10 })).toMatchObject({ code: 0, msg: '专区无效' });
+  });
+
+  it('answers the advertisements of a position: a screen path, a served page and a script link on 7', async () => {
+    const home = (await get('ad/lists', { pid: 7 })).data as unknown as Record<string, string>[];
+    expect(home.map((ad) => ad.link)).toEqual(['/components/bpzp_home/bpzp_home?id=1', `${fake.url}/api/__fake/static/promo.html`, 'javascript:alert(1)']);
+    expect(home.every((ad) => ad.image.startsWith(`${fake.url}/api/__fake/static/`) && 'link_type' in ad && 'is_tab' in ad)).toBe(true);
+    const page = await fetch(home[1].link);
+    expect({ type: page.headers.get('content-type'), ok: page.ok }).toEqual({ type: 'text/html; charset=utf-8', ok: true });
+    for (const pid of [8, 12, 13]) expect((await get('ad/lists', { pid })).data).toHaveLength(1);
+    expect((await get('ad/lists', { pid: 99 })).data).toEqual([]);
+    expect(await get('ad/lists', { pid: '1.5' })).toMatchObject({ code: 0, msg: '广告位必须是整数' });
+    expect((await fetch(`${fake.url}/api/__fake/static/nothing.png`)).status).toBe(404);
+  });
+
+  it('the gift check answers 1 only while the user holds a usable, confirmed voucher', async () => {
+    const demo = await login();
+    expect(await get('giftVoucher/check', {}, demo)).toMatchObject({ code: 1, msg: '您有可用的赠品券' });
+    const other = await login({ mobile: '13900139000', password: 'zelvani456', client: 2 });
+    expect(await get('giftVoucher/check', {}, other)).toMatchObject({ code: 0, msg: '您还没有可用的赠品券' });
+    const vouchers = fake.mall.state.users.get(1)!.giftVouchers;
+    for (const change of [{ status: 1 }, { status: 0, is_confirm: 0 }]) {
+      Object.assign(vouchers[0], change);
+      expect((await get('giftVoucher/check', {}, demo)).code).toBe(0);
+    }
+    expect((await get('giftVoucher/check')).code).toBe(-1);
+    fake.reset();
+    expect(fake.mall.state.users.get(1)!.giftVouchers).toEqual([{ id: 1, status: 0, is_confirm: 1 }]);
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { accounts, type AccountFixture } from './fixtures/accounts.ts';
+import { accounts, giftVouchers, type AccountFixture, type GiftVoucher } from './fixtures/accounts.ts';
 import { serverConfig } from './fixtures/config.ts';
 import { createPaymentBook, type PaymentBook } from './payment.ts';
 
@@ -20,6 +20,7 @@ export interface User extends AccountFixture {
   collects: Set<number>;
   cart: Map<number, number>;
   footprints: { id: number; foot_type: number; goods_id?: number; shop_id?: number; date: string }[];
+  giftVouchers: GiftVoucher[];
 }
 
 export interface Order {
@@ -105,6 +106,7 @@ export class MallState {
         collects: new Set(),
         cart: new Map(),
         footprints: [],
+        giftVouchers: structuredClone(giftVouchers[a.id] ?? []),
       });
     }
   }

@@ -1,16 +1,62 @@
-/** The storefront: menus, the home record, categories, zones, goods details, favourites and the cart. */
-import { categories, goods, menus, shops } from './fixtures/catalogue.ts';
-import { ok, refuse, paged, page, type Route } from './kit.ts';
-import { int, oneOf } from './validate.ts';
+/** The storefront: menus, the home record, categories, advertisements, zones, goods lists, goods details, favourites and the cart. */
+import { ads, categories, goods, isOpen, menus, shopOf, shops, type GoodsFixture, type ShopFixture } from './fixtures/catalogue.ts';
+import { ok, refuse, paged, page, type Context, type Route } from './kit.ts';
+import { int, oneOf, text } from './validate.ts';
 
-const goodsCard = (g: (typeof goods)[number]) => ({
-  id: g.id,
-  name: g.name,
-  image: g.image,
-  min_price: g.min_price,
-  market_price: g.market_price,
-  goods_drainage: g.goods_drainage,
-});
+/** A served file's path made absolute on the request's origin; other values stay as they are. */
+export const onOrigin = (ctx: Context, path: string) => (path.startsWith('/api/') ? `${ctx.origin}${path}` : path);
+
+/** A goods as the storefront lists carry it. */
+export function goodsEntry(ctx: Context, g: GoodsFixture) {
+  return {
+    ...(g.listedById ? {} : { goods_id: g.id }),
+    id: g.id,
+    name: g.name,
+    image: onOrigin(ctx, g.image),
+    min_price: g.min_price,
+    price: g.price,
+    market_price: g.market_price,
+    sales_sum: g.sales_sum,
+    clicks: g.clicks,
+    shop_id: g.shop_id,
+    shop_type: shopOf(g)?.type ?? 0,
+    goods_drainage: g.goods_drainage,
+  };
+}
+
+/** A shop as the answers carry it (its position stays with the fake). */
+export function shopRecord(ctx: Context, s: ShopFixture) {
+  const { position: _position, ...record } = s;
+  return { ...record, logo: onOrigin(ctx, s.logo), background: onOrigin(ctx, s.background) };
+}
+
+/** The goods of open shops in one zone (0: outside the zones), by id. */
+export const zoneGoods = (zone: number) => goods.filter((g) => g.goods_drainage === zone && isOpen(shopOf(g))).sort((a, b) => a.id - b.id);
+
+const cents = (price: string) => Math.round(Number(price) * 100);
+const SORTS = ['asc', 'desc'] as const;
+const sortKey = (label: string) => oneOf(label, SORTS, { optional: true });
+const present = (value: unknown) => value !== undefined && value !== '';
+
+/** The catalogue filtered and sorted as `getGoodsList` asks; a refusal text for an unknown category or shop. */
+function goodsList(input: Record<string, unknown>): GoodsFixture[] | string {
+  const { cate_id, shop_id, shop_cate_id, keyword, price_sort, sales_sort } = input;
+  if (present(price_sort) && present(sales_sort)) return '只能按一种方式排序';
+  if (present(cate_id) && !categories.some((c) => c.id === Number(cate_id))) return '分类不存在';
+  if (present(shop_id) && !shops.some((s) => s.id === Number(shop_id))) return '店铺不存在';
+  const word = typeof keyword === 'string' ? keyword.trim().toLowerCase() : String(keyword ?? '');
+  const list = zoneGoods(0).filter(
+    (g) =>
+      (!present(cate_id) || g.cate_id === Number(cate_id)) &&
+      (!present(shop_id) || g.shop_id === Number(shop_id)) &&
+      (!present(shop_cate_id) || g.shop_cate_id === Number(shop_cate_id)) &&
+      (!word || g.name.toLowerCase().includes(word)),
+  );
+  const [by, order] = present(price_sort) ? [(g: GoodsFixture) => cents(g.min_price), price_sort] : [(g: GoodsFixture) => g.sales_sum, sales_sort];
+  if (!present(order)) return list;
+  const sign = order === 'desc' ? -1 : 1;
+  return list.sort((a, b) => sign * (by(a) - by(b)) || a.id - b.id);
+}
 
 export const storefrontRoutes: Route[] = [
   { method: 'GET', path: 'menu/lists', fields: { type: oneOf('菜单类型', [1, 2]) }, handle: (ctx) => ok(menus[Number(ctx.input.type)]) },
@@ -18,17 +64,17 @@ export const storefrontRoutes: Route[] = [
     method: 'GET',
     path: 'index/home',
     fields: { city_id: int('城市', 1, 1e9, { optional: true }) },
-    handle: () =>
+    handle: (ctx) =>
       ok({
         is_shangxian: 1,
         headlines: [{ id: 1, title: '体脂秤新品上市', is_new: 1 }],
         activity_area: [],
         seckill_goods: [],
         nearby_shops: [],
-        hots: goods.map(goodsCard),
-        news: goods.slice(0, 2).map(goodsCard),
+        hots: zoneGoods(0).sort((a, b) => b.sales_sum - a.sales_sum || a.id - b.id).slice(0, 8).map((g) => goodsEntry(ctx, g)),
+        news: zoneGoods(0).sort((a, b) => b.create_time.localeCompare(a.create_time) || a.id - b.id).slice(0, 6).map((g) => goodsEntry(ctx, g)),
         community_article: [],
-        shop_lists: shops,
+        shop_lists: shops.filter(isOpen).map((s) => shopRecord(ctx, s)),
         shop_recommend: [],
       }),
   },
@@ -37,7 +83,31 @@ export const storefrontRoutes: Route[] = [
     method: 'GET',
     path: 'goods/drainage',
     fields: { goods_drainage: oneOf('专区', [1, 2]), ...page },
-    handle: (ctx) => ok(paged(goods.filter((g) => g.goods_drainage === Number(ctx.input.goods_drainage)).map(goodsCard), ctx.input)),
+    handle: (ctx) => ok(paged(zoneGoods(Number(ctx.input.goods_drainage)).map((g) => goodsEntry(ctx, g)), ctx.input)),
+  },
+  {
+    method: 'GET',
+    path: 'ad/lists',
+    fields: { pid: int('广告位', 1, 1e6) },
+    handle: (ctx) => ok((ads[Number(ctx.input.pid)] ?? []).map((ad) => ({ ...ad, image: onOrigin(ctx, ad.image), link: onOrigin(ctx, ad.link) }))),
+  },
+  { method: 'GET', path: 'goods/recommend', fields: page, handle: (ctx) => ok(paged(zoneGoods(0).map((g) => goodsEntry(ctx, g)), ctx.input)) },
+  {
+    method: 'GET',
+    path: 'goods/lists',
+    fields: {
+      ...page,
+      cate_id: int('分类', 1, 1e9, { optional: true }),
+      shop_id: int('店铺', 1, 1e9, { optional: true }),
+      shop_cate_id: int('店铺分类', 1, 1e9, { optional: true }),
+      keyword: text('关键词', { optional: true, max: 50 }),
+      price_sort: sortKey('价格排序'),
+      sales_sort: sortKey('销量排序'),
+    },
+    handle(ctx) {
+      const list = goodsList(ctx.input);
+      return typeof list === 'string' ? refuse(list) : ok(paged(list.map((g) => goodsEntry(ctx, g)), ctx.input));
+    },
   },
   {
     method: 'GET',
@@ -45,7 +115,8 @@ export const storefrontRoutes: Route[] = [
     fields: { goods_id: int('商品', 1, 1e9) },
     handle(ctx) {
       const found = goods.find((g) => g.id === Number(ctx.input.goods_id));
-      return found ? ok({ ...found, goods_item: found.items, shop: shops.find((s) => s.id === found.shop_id) }) : refuse('商品不存在或已下架');
+      const shop = found && shopOf(found);
+      return found ? ok({ ...found, image: onOrigin(ctx, found.image), goods_item: found.items, shop: shop && shopRecord(ctx, shop) }) : refuse('商品不存在或已下架');
     },
   },
   {

@@ -34,4 +34,35 @@ export const bargainType = {
 
 export type BargainType = (typeof bargainType)[keyof typeof bargainType];
 
-export const appTypes = { SMSType, orderType, bargainType };
+/**
+ * The zone a goods is listed in (the goods field `goods_drainage`, which the goods screens hold as
+ * `bpId` and the order side passes on).
+ */
+export const GoodsDrainage = {
+  NORMAL: 0,
+  /** The hot-sale zone. */
+  HOT_SALE: 1,
+  /** The gift-exchange zone. */
+  GIFT_EXCHANGE: 2,
+} as const;
+
+export type GoodsDrainageValue = (typeof GoodsDrainage)[keyof typeof GoodsDrainage];
+
+/**
+ * A query or record value as text, so that "2" and 2 compare equal: a finite number gives its
+ * decimal text, a text itself trimmed, anything else "". "Has a value" means not "".
+ */
+export function readQueryValue(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A zone value as a query or a record carries it: 1 or "1" is the hot-sale zone, 2 or "2" the gift zone, anything else none. */
+export function readGoodsDrainage(value: unknown): GoodsDrainageValue {
+  const text = readQueryValue(value);
+  if (text === '1') return GoodsDrainage.HOT_SALE;
+  if (text === '2') return GoodsDrainage.GIFT_EXCHANGE;
+  return GoodsDrainage.NORMAL;
+}
+
+export const appTypes = { SMSType, orderType, bargainType, GoodsDrainage, readGoodsDrainage, readQueryValue };

@@ -4,7 +4,19 @@ export { requestClient, RequestError, type ApiResult, type ApiRecord } from './r
 export { paths } from './paths';
 export { cache } from './cache';
 export { cacheKeys } from './cacheKeys';
-export { appTypes, SMSType, orderType, bargainType, type SmsKey, type OrderType, type BargainType } from './appTypes';
+export {
+  appTypes,
+  SMSType,
+  orderType,
+  bargainType,
+  GoodsDrainage,
+  readGoodsDrainage,
+  readQueryValue,
+  type SmsKey,
+  type OrderType,
+  type BargainType,
+  type GoodsDrainageValue,
+} from './appTypes';
 export { tools } from './tools';
 export { payBridge, installPayApps, webPayApps, type PayApps, type PayOutcome, type PayOrder } from './payBridge';
 export { $toast, NETWORK_FAILED } from './toast';

@@ -3,7 +3,7 @@ import { createRequestClient, useRequestClient, type RequestClient } from './req
 import { cache } from './cache';
 import { cacheKeys } from './cacheKeys';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { arraySlice, copy, menuJump, strToParams, trottle, uploadFile } from './tools';
+import { arraySlice, copy, cssBackground, menuJump, strToParams, trottle, uploadFile } from './tools';
 
 // A small page table stands in for the app's, so these rules are tested on their own.
 vi.mock('@/app.config', () => {
@@ -65,6 +65,25 @@ describe('strToParams', () => {
 
   it('gives an empty record for something that is no text', () => {
     expect(strToParams(undefined)).toEqual({});
+  });
+});
+
+describe('cssBackground', () => {
+  it.each([
+    ['an absolute https address', 'https://img.example.cn/a.png', 'url("https://img.example.cn/a.png")'],
+    ['an absolute http address', ' http://127.0.0.1:4416/api/__fake/static/shop-bg.png ', 'url("http://127.0.0.1:4416/api/__fake/static/shop-bg.png")'],
+    ['an address on the app\'s own origin', '/static/images/goods_null.png', 'url("/static/images/goods_null.png")'],
+    ['quotes and brackets, escaped', 'https://img.example.cn/a").x{b:url(c\'d.png', 'url("https://img.example.cn/a\\"\\).x{b:url\\(c\\\'d.png")'],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a data address', 'data:image/png;base64,AAAA', ''],
+    ['another origin without a scheme', '//evil.example.cn/a.png', ''],
+    ['a relative path', 'images/a.png', ''],
+    ['a line break', 'https://img.example.cn/a.png\n', 'url("https://img.example.cn/a.png")'],
+    ['a line break inside', 'https://img.example.cn/a\n.png', ''],
+    ['nothing', undefined, ''],
+    ['no text', 42, ''],
+  ])('%s', (_name, address, css) => {
+    expect(cssBackground(address)).toBe(css);
   });
 });
 

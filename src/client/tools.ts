@@ -101,6 +101,28 @@ export function arraySlice<T>(list: readonly T[] | null | undefined, into: T[][]
   return into;
 }
 
+/**
+ * A server image as a CSS background value (`url("…")`), for an absolute http(s) address or one on
+ * the app's own origin ("/…"); quotes, brackets and backslashes are escaped so that the address
+ * cannot close the value. Anything else (a script or data address, a control character) gives "",
+ * which sets no background.
+ */
+export function cssBackground(address: unknown): string {
+  const link = typeof address === 'string' ? address.trim() : '';
+  if (!link || /[\u0000-\u001f\u007f]/.test(link)) return '';
+  const sameOrigin = link.startsWith('/') && !link.startsWith('//') && !link.startsWith('/\\');
+  if (!sameOrigin) {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return '';
+    }
+    if ((url.protocol !== 'https:' && url.protocol !== 'http:') || !url.hostname) return '';
+  }
+  return `url("${link.replace(/[\\"'()]/g, (c) => `\\${c}`)}")`;
+}
+
 /** The screen on top: its `route`, its load options `options` and its `onLoad` and `onShow` steps. */
 export function currentPage(): ScreenHandle | undefined {
   return platform.router.current();
@@ -207,4 +229,5 @@ export const tools = {
   currentPage,
   getRect,
   trottle,
+  cssBackground,
 };

@@ -1,6 +1,6 @@
 import { paths } from '../paths';
 import { call } from './call';
-import type { MenuItem, Paging } from './types';
+import type { AdItem, GoodsListQuery, GoodsPage, MenuItem, Paging } from './types';
 
 const route = paths.shopApi;
 
@@ -9,7 +9,13 @@ export const shopApi = {
   getMenu: (args: { type: 1 | 2 }) => call<MenuItem[]>(route.getMenu, args),
   getHome: (args: { city_id?: number | string }) => call(route.getHome, args),
   getLevelOneList: () => call<unknown[]>(route.getLevelOneList),
-  getBpZp: (args: Paging & { goods_drainage: number | string }) => call(route.getBpZp, args),
+  getBpZp: (args: Paging & { goods_drainage: number | string }) => call<GoodsPage>(route.getBpZp, args),
+  /** The advertisements of a position (`pid`). */
+  getAdList: (args: { pid: number | string }) => call<AdItem[]>(route.getAdList, args),
+  /** The recommended goods at the foot of the home and the user centre. */
+  getRecommendGoods: (args: Paging) => call<GoodsPage>(route.getRecommendGoods, args),
+  /** The catalogue by category, shop, shop category or keyword; at most one sort key set. */
+  getGoodsList: (args: GoodsListQuery) => call<GoodsPage>(route.getGoodsList, args),
   getGoodsDetail: (args: { goods_id: number | string }) => call(route.getGoodsDetail, args),
   addFoot: (args: { foot_type: number | string; goods_id?: number | string; shop_id?: number | string }) =>
     call(route.addFoot, args),

@@ -93,3 +93,59 @@ export interface PrepayResult {
   pay_way?: number | string;
   pay_key?: string;
 }
+
+/** An advertisement of a position: a picture that follows its link like a menu item. */
+export type AdItem = MenuItem;
+
+/**
+ * A goods entry of a storefront list. It is named by `goods_id`, or by `id` where `goods_id` is
+ * absent; prices are two-decimal texts (or numbers).
+ */
+export interface GoodsRecord extends ApiRecord {
+  goods_id?: number | string;
+  id?: number | string;
+  name?: string;
+  image?: string;
+  min_price?: number | string;
+  price?: number | string;
+  market_price?: number | string;
+  sales_sum?: number | string;
+  clicks?: number | string;
+  shop_id?: number | string;
+  /** 1: the goods of a self-run shop. */
+  shop_type?: number | string;
+  shop?: { type?: number | string };
+  goods_drainage?: number | string;
+}
+
+/** A page of goods; `more` is non-zero while further pages exist. */
+export interface GoodsPage extends ApiRecord {
+  lists?: GoodsRecord[];
+  more?: number | string | boolean;
+}
+
+/** A shop card's record. */
+export interface ShopCard extends ApiRecord {
+  id?: number | string;
+  logo?: string;
+  name?: string;
+  /** 1: self-run. */
+  type?: number | string;
+  background?: string;
+  visited_num?: number | string;
+  /** Empty when the distance is not known. */
+  distance?: string;
+  goods_list?: GoodsRecord[];
+}
+
+/** A sort key of the goods lists: "asc", "desc", or "" for none. */
+export type GoodsSort = 'asc' | 'desc' | '';
+
+export interface GoodsListQuery extends Paging {
+  cate_id?: number | string;
+  shop_id?: number | string;
+  shop_cate_id?: number | string;
+  keyword?: string;
+  price_sort?: GoodsSort;
+  sales_sort?: GoodsSort;
+}
