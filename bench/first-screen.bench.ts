@@ -22,21 +22,37 @@ type Manifest = Record<string, ManifestChunk>;
 
 const SCREEN_SOURCE = /^src\/(pages|bundle\/pages|bundle_b\/pages|components\/bpzp_home|components\/avatar_cropper|components\/placeholder)\//;
 
-/** The entry and every chunk it imports statically, with their styles. */
-function firstScreen(manifest: Manifest): { js: Set<string>; css: Set<string>; keys: Set<string> } {
+/**
+ * Screens whose download is watched: what opening one fetches beyond the first screen (its own
+ * chunk and the shared chunks it imports statically, with their styles).
+ */
+const ROUTES: [label: string, source: string][] = [['zone page', 'src/components/bpzp_home/bpzp_home.vue']];
+
+/** The chunks `from` imports statically, with their styles, leaving out the keys already loaded. */
+function closure(manifest: Manifest, from: string[], loaded: Set<string> = new Set()): { js: Set<string>; css: Set<string>; keys: Set<string> } {
   const js = new Set<string>();
   const css = new Set<string>();
   const keys = new Set<string>();
   const visit = (key: string) => {
-    if (keys.has(key)) return;
+    if (keys.has(key) || loaded.has(key) || !manifest[key]) return;
     keys.add(key);
     const chunk = manifest[key];
     js.add(chunk.file);
     for (const style of chunk.css ?? []) css.add(style);
     for (const next of chunk.imports ?? []) visit(next);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const key of from) visit(key);
   return { js, css, keys };
+}
+
+/** The entry and every chunk it imports statically, with their styles. */
+function firstScreen(manifest: Manifest): { js: Set<string>; css: Set<string>; keys: Set<string> } {
+  return closure(
+    manifest,
+    Object.entries(manifest)
+      .filter(([, chunk]) => chunk.isEntry)
+      .map(([key]) => key),
+  );
 }
 
 function gzipKb(dir: string, files: Iterable<string>): { raw: number; gzip: number } {
@@ -73,6 +89,13 @@ export async function run(): Promise<void> {
     console.log(`first-screen CSS  ${css.gzip.toFixed(1)} KB gzip (${css.raw.toFixed(1)} KB raw, ${first.css.size} files)`);
     console.log(`first-screen all  ${(js.gzip + css.gzip).toFixed(1)} KB gzip`);
     console.log(`screen chunks     ${screens.length}, split off the first screen: ${screens.length - inFirst.length - notSplit.length}`);
+    for (const [label, source] of ROUTES) {
+      const route = closure(manifest, [source], first.keys);
+      const routeJs = gzipKb(outDir, route.js);
+      const routeCss = gzipKb(outDir, route.css);
+      const name = `${label} route`.padEnd(17);
+      console.log(`${name} JS ${routeJs.gzip.toFixed(1)} KB gzip, CSS ${routeCss.gzip.toFixed(1)} KB gzip (${route.js.size} chunks beyond the first screen)`);
+    }
     for (const key of inFirst) console.log(`  NOT SPLIT (on the first screen): ${key}`);
     for (const key of notSplit) console.log(`  NOT SPLIT (no chunk of its own): ${key}`);
   } finally {

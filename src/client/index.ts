@@ -23,5 +23,15 @@ export { $toast, NETWORK_FAILED } from './toast';
 export { colorConfig } from './colorConfig';
 export { tabPageMixin } from './tabPageMixin';
 export { regionTree, type Region } from './regionTree';
-export { createPagedList, DEFAULT_PAGE_SIZE, type PagedList, type PageRequest, type PagedListStatus } from './pagedList';
+export {
+  createPagedList,
+  hasMore,
+  loadPage,
+  DEFAULT_PAGE_SIZE,
+  type PagedList,
+  type PagedListHandle,
+  type PageRequest,
+  type PagedListStatus,
+  type ListPage,
+} from './pagedList';
 export { parseCents, centsToYuan, formatCents, formatMoney, filterRechargeAmount, compareMoney } from './money';

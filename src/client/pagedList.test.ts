@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPagedList, type PageRequest } from './pagedList';
+import { createPagedList, hasMore, loadPage, type PageRequest } from './pagedList';
 
 function harness(options: { pageSize?: number; auto?: boolean; fail?: boolean } = {}) {
   const asked: PageRequest[] = [];
@@ -115,5 +115,58 @@ describe('paged list with its own refresh', () => {
     list.downCallback();
     expect(list.state).toMatchObject({ refreshing: false, status: 'error' });
     expect(refreshes).toBe(2);
+  });
+});
+
+describe('hasMore', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [2, true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [' ', false],
+    [false, false],
+    [undefined, false],
+    [null, false],
+    [NaN, false],
+    ['yes', false],
+  ])('reads %j as %s', (more, expected) => {
+    expect(hasMore(more)).toBe(expected);
+  });
+});
+
+describe('loadPage', () => {
+  /** A list asked for its first page, and that page. */
+  const started = () => {
+    const asked: PageRequest[] = [];
+    const list = createPagedList({ upCallback: (page) => void asked.push(page) });
+    list.start();
+    return { list, page: asked[0], asked };
+  };
+  const answer = (code: number, data: unknown) => () => Promise.resolve({ code, msg: '', data: data as { lists?: number[] } });
+
+  it.each([
+    ['a page with more', answer(1, { lists: [1, 2], more: 1 }), [1, 2], 'idle'],
+    ['the last page', answer(1, { lists: [3], more: 0 }), [3], 'done'],
+    ['a page without lists', answer(1, {}), [], 'done'],
+    ['another code', answer(0, { lists: [1] }), undefined, 'error'],
+    ['a failed request', () => Promise.reject(new Error('offline')), undefined, 'error'],
+  ])('%s', async (_name, request, rows, status) => {
+    const { list, page } = started();
+    await expect(loadPage(list, page, request)).resolves.toEqual(rows);
+    expect(list.state.status).toBe(status);
+  });
+
+  it('drops a page that a restart overtook, and ends nothing once the list has gone', async () => {
+    const { list, page, asked } = started();
+    list.resetUpScroll();
+    await expect(loadPage(list, page, answer(1, { lists: [1], more: 1 }))).resolves.toBeUndefined();
+    expect(list.state.status).toBe('loading');
+    await expect(loadPage(list, asked[1], answer(0, {}), () => false)).resolves.toBeUndefined();
+    expect(list.state.status).toBe('loading');
+    await expect(loadPage(list, asked[1], answer(1, { lists: [2], more: 0 }))).resolves.toEqual([2]);
   });
 });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ApiResult } from './requestClient';
 
 /**
  * The paging state of a list with pull-down refresh and load-more:
@@ -17,6 +18,13 @@ export interface PageRequest {
 }
 
 export const DEFAULT_PAGE_SIZE = 10;
+
+/** Whether a list answer's `more` field says further pages exist: set while it is non-zero. */
+export function hasMore(more: unknown): boolean {
+  if (typeof more === 'boolean') return more;
+  const n = typeof more === 'number' ? more : typeof more === 'string' && more.trim() !== '' ? Number(more) : NaN;
+  return Number.isFinite(n) && n !== 0;
+}
 
 export interface PagedListOptions {
   /** Loads a page; the screen then reports `endSuccess` or `endErr`. A throw or rejection counts as `endErr`. */
@@ -131,3 +139,40 @@ export function createPagedList(options: PagedListOptions) {
 }
 
 export type PagedList = ReturnType<typeof createPagedList>;
+
+/** What the paged-list container (`src/kit/paged-list`) offers the screen that holds it. */
+export type PagedListHandle = Pick<PagedList, 'endSuccess' | 'endErr' | 'resetUpScroll' | 'downCallback'>;
+
+/** A page of a list answer with `lists` and `more`. */
+export interface ListPage<T> {
+  lists?: T[];
+  more?: unknown;
+}
+
+/**
+ * Loads one page and ends it on `list`: on code 1 resolves to the page's rows, unless a newer page
+ * (a restart from page 1) has overtaken it; another code or a failed request ends the page as
+ * failed, keeping what was loaded, and resolves to undefined. Nothing is ended once `alive` says
+ * the list has gone. The caller puts page 1 in place of its rows and appends later pages.
+ */
+export async function loadPage<T>(
+  list: Pick<PagedList, 'endSuccess' | 'endErr'>,
+  page: PageRequest,
+  request: () => Promise<ApiResult<ListPage<T>>>,
+  alive: () => boolean = () => true,
+): Promise<T[] | undefined> {
+  let res: ApiResult<ListPage<T>>;
+  try {
+    res = await request();
+  } catch {
+    if (alive()) list.endErr(page);
+    return undefined;
+  }
+  if (!alive()) return undefined;
+  if (res.code !== 1) {
+    list.endErr(page);
+    return undefined;
+  }
+  const lists = Array.isArray(res.data?.lists) ? res.data.lists : [];
+  return list.endSuccess(lists.length, hasMore(res.data?.more), page) ? lists : undefined;
+}

@@ -6,6 +6,8 @@ import { platform } from '@/platform';
 export interface GoodsColumnHandle {
   /** Loads the next page of recommended goods. */
   loadMore?: () => void;
+  /** Loads page 1 again; resolves once it has arrived or failed. */
+  getData?: () => Promise<void>;
 }
 
 /**
