@@ -115,8 +115,10 @@ export const storefrontRoutes: Route[] = [
     fields: { goods_id: int('商品', 1, 1e9) },
     handle(ctx) {
       const found = goods.find((g) => g.id === Number(ctx.input.goods_id));
-      const shop = found && shopOf(found);
-      return found ? ok({ ...found, image: onOrigin(ctx, found.image), goods_item: found.items, shop: shop && shopRecord(ctx, shop) }) : refuse('商品不存在或已下架');
+      if (!found) return refuse('商品不存在或已下架');
+      const { listedById: _listedById, ...record } = found;
+      const shop = shopOf(found);
+      return ok({ ...record, image: onOrigin(ctx, found.image), goods_item: found.items, shop: shop && shopRecord(ctx, shop) });
     },
   },
   {
