@@ -85,11 +85,13 @@ test('the transfer records page to the end', async ({ page }) => {
   await navigate(page, 'push', RECORDS);
   const records = screen(page, RECORDS);
   const rows = records.locator('.record-cell');
-  await expect(rows).toHaveCount(10);
-  for (const count of [20, 23]) {
+  // A first page that does not fill the screen yet (its styles still on their way) lets the list
+  // ask for the next one at once, so the rows grow by whole pages until all 23 are there.
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+  await expect(async () => {
     await rows.last().scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(count);
-  }
+    expect(await rows.count()).toBe(23);
+  }).toPass();
   await rows.last().scrollIntoViewIfNeeded();
   await expect(records.getByText('没有更多了')).toBeVisible();
   expect((await sentTo(page, 'zhixiao/transferList')).map((q) => q.page_no)).toEqual(['1', '2', '3']);
