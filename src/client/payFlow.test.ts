@@ -6,8 +6,6 @@ import {
   isPaid,
   PayOutcomeKeeper,
   prepayStep,
-  readGoodsDrainage,
-  readQueryValue,
   secondsLeft,
 } from './payFlow';
 
@@ -143,24 +141,5 @@ describe('pay flow: paid is strict', () => {
     ['with a list for data', { code: 1, msg: '', data: [] }, undefined],
   ])('a result answer %s closes with %j', (_name, answer, outcome) => {
     expect(checkedOutcome(answer)).toBe(outcome);
-  });
-});
-
-describe('pay flow: query values', () => {
-  it.each([
-    [' 12 ', '12', 0],
-    [12, '12', 0],
-    ['2', '2', 2],
-    [2, '2', 2],
-    [1, '1', 1],
-    [' 1 ', '1', 1],
-    [0, '0', 0],
-    [Number.NaN, '', 0],
-    [undefined, '', 0],
-    [['2'], '', 0],
-    ['3', '3', 0],
-  ])('%j reads as "%s" and drainage %d', (value, text, drainage) => {
-    expect(readQueryValue(value)).toBe(text);
-    expect(readGoodsDrainage(value)).toBe(drainage);
   });
 });

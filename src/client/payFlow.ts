@@ -147,18 +147,3 @@ export function checkedOutcome(answer: ApiResult<unknown>): 'success' | 'fail' |
   if (answer.code !== 1 || !isRecord(answer.data) || Object.keys(answer.data).length === 0) return undefined;
   return isPaid(answer.data.pay_status) ? 'success' : 'fail';
 }
-
-// ---------------------------------------------------------------------------------------------
-// Query values (until the shared readers of the storefront land in `appTypes`).
-
-/** A query value as text: a finite number gives its decimal text, a text itself trimmed, else "". */
-export function readQueryValue(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/** A goods drainage kind: 1 or "1" is the hot-sale zone, 2 or "2" the gift exchange, else 0. */
-export function readGoodsDrainage(value: unknown): 0 | 1 | 2 {
-  const text = readQueryValue(value);
-  return text === '1' ? 1 : text === '2' ? 2 : 0;
-}
