@@ -70,6 +70,7 @@ export const accountRoutes: Route[] = [
         cart: new Map(),
         footprints: [],
         giftVouchers: [],
+        coupons: [],
       };
       state.users.set(id, user);
       return loginData(ctx, user, '注册成功');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { paths, type Route } from '../../src/client/paths.ts';
+import { USED } from './coupons.ts';
 import { goods } from './fixtures/catalogue.ts';
 import { FIXED_SMS_CODE, startMallServer } from './index.ts';
 
@@ -32,6 +33,8 @@ const get = (path: string, args?: Record<string, unknown>, token?: string) => ca
 const post = (path: string, args?: Record<string, unknown>, token?: string) => call('POST', path, args, token);
 
 const DEMO = { mobile: '13800138000', password: 'zelvani123', client: 2, invite_code: '' };
+const vouchersOf = (userId: number) => fake.mall.state.users.get(userId)!.giftVouchers;
+
 async function login(account: Record<string, unknown> = DEMO): Promise<string> {
   const answer = await post('account/login', account);
   expect(answer.code).toBe(1);
@@ -546,6 +549,127 @@ describe('fake mall: catalogue', () => {
     }
     expect((await get('giftVoucher/check')).code).toBe(-1);
     fake.reset();
-    expect(fake.mall.state.users.get(1)!.giftVouchers).toEqual([{ id: 1, status: 0, is_confirm: 1 }]);
+    expect(fake.mall.state.users.get(1)!.giftVouchers[0]).toMatchObject({ id: 1, status: 0, is_confirm: 1 });
+  });
+});
+
+describe('fake mall: coupons and gift vouchers', () => {
+  const coupon = (id: number | string, token?: string) => post('coupon/getCoupon', { id }, token);
+  const goodsCoupons = async (token?: string) => (await get('coupon/goodsCoupon', { goods_id: 131 }, token)).data as unknown as Record<string, unknown>[];
+  const rows = (answer: Envelope) => answer.data.lists as unknown as Record<string, unknown>[];
+  const flags = (list: Record<string, unknown>[]) => list.map((c) => [c.id, c.is_get, c.can_continue_get]);
+  const counts = async (token: string) => {
+    const { coupon: c, voucher_count } = (await get('user/info', {}, token)).data;
+    return [c, voucher_count];
+  };
+
+  it('a goods answers its shop\'s coupons, with what the signed-in user has taken', async () => {
+    expect(goods.find((g) => g.id === 131)?.shop_id).toBe(7);
+    const anonymous = await goodsCoupons();
+    expect(anonymous[0]).toMatchObject({ id: 1, shop: { id: 7 }, money: '5.00', condition_type_desc: '满50减5', user_time_desc: '领取后30天内有效' });
+    expect(flags(anonymous)).toEqual([[1, 0, 0], [2, 0, 0], [3, 0, 0], [4, 0, 0]]);
+    const token = await login();
+    // The demo account holds coupons 1, 2 and 3 once each; coupon 2 may be taken twice.
+    expect(flags(await goodsCoupons(token))).toEqual([[1, 1, 0], [2, 1, 1], [3, 1, 0], [4, 0, 0]]);
+    expect(await get('coupon/goodsCoupon', { goods_id: 999 })).toMatchObject({ code: 0, msg: '商品不存在' });
+    expect(await get('coupon/goodsCoupon', { goods_id: 'x' })).toMatchObject({ code: 0, msg: '商品必须是整数' });
+  });
+
+  it('takes a coupon up to its limit; its id may come as a numeric text', async () => {
+    const token = await login();
+    expect(await counts(token)).toEqual([1, 2]);
+    expect(await coupon('4', token)).toMatchObject({ code: 1, msg: '领取成功' });
+    expect(await coupon(2, token)).toMatchObject({ code: 1, msg: '领取成功' });
+    expect(flags(await goodsCoupons(token))).toEqual([[1, 1, 0], [2, 1, 0], [3, 1, 0], [4, 1, 0]]);
+    expect(await counts(token)).toEqual([3, 2]);
+    const usable = await get('coupon/mine', { status: 0, page_no: 1, page_size: 10 }, token);
+    expect(rows(usable).map((c) => c.coupon_id)).toEqual([2, 4, 1]);
+    expect(rows(usable)[0]).toMatchObject({ shop_id: 7, money: '10.00', use_goods_desc: expect.any(String), status: 0 });
+  });
+
+  it.each([
+    ['an unknown id', 99, true, '优惠券不存在'],
+    ['an id that is no number', '1a', true, '优惠券必须是整数'],
+    ['a missing id', '', true, '请输入优惠券'],
+    ['a coupon taken up to its limit', 1, true, '已达到领取上限'],
+    ['a take without a session', 4, false, '请先登录'],
+  ])('refuses to take %s', async (_name, id, signedIn, msg) => {
+    const answer = await coupon(id, signedIn ? await login() : undefined);
+    expect(answer.code).not.toBe(1);
+    expect(answer.msg).toBe(msg);
+  });
+
+  it('lists own coupons and gift vouchers by status, paged; an unknown status is refused', async () => {
+    const token = await login();
+    const ids = async (path: string, status: unknown) => {
+      const answer = await get(path, { status, page_no: 1, page_size: 10 }, token);
+      return answer.code === 1 ? rows(answer).map((r) => r.id) : answer.msg;
+    };
+    expect(await Promise.all([0, 1, 2].map((s) => ids('coupon/mine', s)))).toEqual([[1], [2], [3]]);
+    expect(await Promise.all([0, 1, 2].map((s) => ids('giftVoucher/mine', s)))).toEqual([[2, 1], [3], [4]]);
+    expect(await ids('coupon/mine', 3)).toBe('状态无效');
+    expect(await ids('giftVoucher/mine', '')).toBe('请选择状态');
+    const vouchers = await get('giftVoucher/mine', { status: 0, page_no: 1, page_size: 1 }, token);
+    expect(vouchers.data).toMatchObject({ more: 1, lists: [{ id: 2, is_confirm: 0, validity_start_time: '2024-06-01 00:00:00', validity_end_time: '2099-12-31 23:59:59' }] });
+    expect((await get('coupon/mine', { status: 0, page_no: 1, page_size: 10 })).code).toBe(-1);
+  });
+
+  it('pages the 25 seeded requests newest first and filters them by state', async () => {
+    const token = await login();
+    const list = (is_chuli: unknown, page_no = 1) => get('giftVoucher/confirmList', { page_no, page_size: 10, is_chuli }, token);
+    const pages = await Promise.all([1, 2, 3].map((n) => list(-1, n)));
+    expect(pages.map((p) => [p.data.count, (p.data.lists as unknown[]).length, p.data.more])).toEqual([[25, 10, 1], [25, 10, 1], [25, 5, 0]]);
+    const all = pages.flatMap(rows);
+    expect(all[0]).toEqual({ id: 25, gift_voucher_id: 125, nickname: '邀请人', account: '13900139000', create_time: '2024-06-25 09:25:00', confirm_time: '', content_desc: '申请使用赠品券 No.125', is_chuli: '0' });
+    expect(typeof all.find((r) => r.id === 7)?.create_time).toBe('number');
+    expect([(await list('0')).data.count, (await list(1)).data.count]).toEqual([13, 12]);
+    expect(rows(await list('0')).every((r) => r.is_chuli === '0')).toBe(true);
+    expect(await list(2)).toMatchObject({ code: 0, msg: '状态无效' });
+    const other = await login({ mobile: '13900139000', password: 'zelvani456', client: 2 });
+    expect((await get('giftVoucher/confirmList', { page_no: 1, page_size: 10, is_chuli: -1 }, other)).data.count).toBe(0);
+  });
+
+  it('a request for an own unconfirmed voucher is listed pending; confirming it makes the voucher usable in the gift zone', async () => {
+    const token = await login();
+    vouchersOf(1)[0].status = USED;
+    expect((await get('giftVoucher/check', {}, token)).code).toBe(0);
+    expect(await post('giftVoucher/confirm', { gift_voucher_id: 2 }, token)).toMatchObject({ code: 1, msg: '请求已发送，请等待确认' });
+    expect(await post('giftVoucher/confirm', { gift_voucher_id: 2 }, token)).toMatchObject({ code: 0, msg: '已发送过请求，请等待确认' });
+    const [pending] = rows(await get('giftVoucher/confirmList', { page_no: 1, page_size: 10, is_chuli: 0 }, token));
+    expect(pending).toMatchObject({ gift_voucher_id: 2, nickname: 'Zelvani体验官', account: '13800138000', is_chuli: '0', confirm_time: '' });
+
+    fake.clock.set(Date.UTC(2024, 6, 1, 8, 30));
+    const confirm = (gift_voucher_id: unknown, gift_voucher_confirm_id: unknown) => post('giftVoucher/confirmRequest', { gift_voucher_id, gift_voucher_confirm_id }, token);
+    expect(await confirm(1, pending.id)).toMatchObject({ code: 0, msg: '赠品券与申请不符' });
+    expect(await confirm(2, pending.id)).toMatchObject({ code: 1, msg: '确认成功' });
+    expect(await confirm(2, pending.id)).toMatchObject({ code: 0, msg: '该申请已处理' });
+    const [handled] = rows(await get('giftVoucher/confirmList', { page_no: 1, page_size: 10, is_chuli: 1 }, token));
+    expect(handled).toMatchObject({ id: pending.id, is_chuli: '1', confirm_time: '2024-07-01 08:30:00' });
+    expect(vouchersOf(1).find((v) => v.id === 2)).toMatchObject({ status: 0, is_confirm: 1 });
+    expect((await get('giftVoucher/check', {}, token)).code).toBe(1);
+    expect(await post('giftVoucher/confirm', { gift_voucher_id: 2 }, token)).toMatchObject({ code: 0, msg: '赠品券已确认，可直接使用' });
+  });
+
+  it.each([
+    ['giftVoucher/confirm', { gift_voucher_id: 101 }, '赠品券不存在'],
+    ['giftVoucher/confirm', { gift_voucher_id: 3 }, '赠品券不可用'],
+    ['giftVoucher/confirm', { gift_voucher_id: 'x' }, '赠品券必须是整数'],
+    ['giftVoucher/confirmRequest', { gift_voucher_id: 101, gift_voucher_confirm_id: 99 }, '申请不存在'],
+    ['giftVoucher/confirmRequest', { gift_voucher_id: 102, gift_voucher_confirm_id: 2 }, '该申请已处理'],
+    ['giftVoucher/confirmRequest', { gift_voucher_id: 103, gift_voucher_confirm_id: 1 }, '赠品券与申请不符'],
+  ])('%s refuses %j', async (path, args, msg) => {
+    expect(await post(path, args, await login())).toMatchObject({ code: 0, msg });
+  });
+
+  it('a seeded request confirmed by the demo account confirms the inviter\'s voucher; a reset brings all back', async () => {
+    const token = await login();
+    expect(vouchersOf(2).find((v) => v.id === 101)?.is_confirm).toBe(0);
+    expect((await post('giftVoucher/confirmRequest', { gift_voucher_id: 101, gift_voucher_confirm_id: 1 }, token)).code).toBe(1);
+    expect(vouchersOf(2).find((v) => v.id === 101)?.is_confirm).toBe(1);
+    await coupon(4, token);
+    fake.reset();
+    expect(vouchersOf(2).find((v) => v.id === 101)?.is_confirm).toBe(0);
+    expect(fake.mall.state.giftRequests.find((r) => r.id === 1)?.is_chuli).toBe('0');
+    expect(fake.mall.state.users.get(1)!.coupons).toHaveLength(3);
   });
 });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { accounts, giftVouchers, type AccountFixture, type GiftVoucher } from './fixtures/accounts.ts';
 import { serverConfig } from './fixtures/config.ts';
 import { createPaymentBook, type PaymentBook } from './payment.ts';
+import { ownCoupons, seededRequests, type GiftRequest, type OwnCoupon } from './fixtures/coupons.ts';
 
 export interface HealthProfile {
   sex: number;
@@ -21,6 +22,8 @@ export interface User extends AccountFixture {
   cart: Map<number, number>;
   footprints: { id: number; foot_type: number; goods_id?: number; shop_id?: number; date: string }[];
   giftVouchers: GiftVoucher[];
+  /** The coupons the user has taken (coupons.ts). */
+  coupons: OwnCoupon[];
 }
 
 export interface Order {
@@ -68,6 +71,8 @@ export class MallState {
   orders = new Map<number, Order>();
   /** Payment's own records: payments awaiting their notice, one-time keys, partner balances, transfers. */
   payment: PaymentBook = createPaymentBook();
+  /** Gift-voucher requests, oldest first (coupons.ts). */
+  giftRequests: GiftRequest[] = [];
   /** Codes "sent" by SMS, newest last (the fake accepts its fixed code). */
   sms: { mobile: string; key: string }[] = [];
   /** Uploaded pictures by their path under `/uploads/`. */
@@ -91,6 +96,7 @@ export class MallState {
     this.sessions.clear();
     this.orders.clear();
     this.payment = createPaymentBook();
+    this.giftRequests = seededRequests();
     this.sms = [];
     this.uploads.clear();
     this.shopApplications = [];
@@ -107,6 +113,7 @@ export class MallState {
         cart: new Map(),
         footprints: [],
         giftVouchers: structuredClone(giftVouchers[a.id] ?? []),
+        coupons: structuredClone(ownCoupons[a.id] ?? []),
       });
     }
   }
@@ -176,8 +183,8 @@ export function userRecord(user: User) {
     userLevel: 0,
     userLevelName: '普通会员',
     collect: user.collects.size,
-    voucher_count: 0,
-    coupon: 0,
+    voucher_count: user.giftVouchers.filter((v) => v.status === 0).length,
+    coupon: user.coupons.filter((c) => c.status === 0).length,
     wait_pay: 0,
     wait_delivery: 0,
     wait_take: 0,

@@ -12,6 +12,7 @@ export {
   GoodsDrainage,
   readGoodsDrainage,
   readQueryValue,
+  isFlagSet,
   type SmsKey,
   type OrderType,
   type BargainType,

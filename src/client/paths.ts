@@ -44,6 +44,8 @@ export const paths = {
     getWithdrawDetail: get('withdraw/detail'),
     getGiftVoucherConfirmList: get('giftVoucher/confirmList'),
     confirmGiftRequest: post('giftVoucher/confirmRequest'),
+    getMyCoupons: get('coupon/mine'),
+    getMyGiftVouchers: get('giftVoucher/mine'),
     getGoodsFoot: get('footprint/goods'),
     getShopFoot: get('footprint/shop'),
     getFootDel: post('footprint/del'),
@@ -79,6 +81,7 @@ export const paths = {
     getCheckGiftVoucher: get('giftVoucher/check'),
     getCoupon: post('coupon/getCoupon'),
     confirmGiftVoucher: post('giftVoucher/confirm'),
+    getGoodsCoupon: get('coupon/goodsCoupon', 'list'),
     getIntegralGoods: get('integral/goods'),
   },
   launchApi: {

@@ -1,7 +1,7 @@
 import { paths } from '../paths';
 import type { ApiRecord } from '../requestClient';
 import { call } from './call';
-import type { Paging } from './types';
+import type { CouponRecord, Paging } from './types';
 
 const route = paths.activityApi;
 
@@ -17,5 +17,7 @@ export const activityApi = {
   /** Takes the coupon's id itself, not a record. */
   getCoupon: (id: number | string) => call(route.getCoupon, { id }),
   confirmGiftVoucher: (args: { gift_voucher_id: number | string }) => call(route.confirmGiftVoucher, args),
+  /** The coupons to take of the goods' shop, as the signed-in user sees them. */
+  getGoodsCoupon: (args: { goods_id: number | string }) => call<CouponRecord[]>(route.getGoodsCoupon, args),
   getIntegralGoods: (args: IntegralGoodsQuery) => call(route.getIntegralGoods, args),
 };

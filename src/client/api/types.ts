@@ -149,3 +149,66 @@ export interface GoodsListQuery extends Paging {
   price_sort?: GoodsSort;
   sales_sort?: GoodsSort;
 }
+
+/** A flag as the mall sends it; only 1, "1" or true count as set. */
+export type ServerFlag = number | string | boolean;
+
+/**
+ * A coupon card's record: a coupon to take names its shop in `shop`, one of the user's own coupons
+ * in `shop_id`. `money` is a two-decimal text.
+ */
+export interface CouponRecord extends ApiRecord {
+  id?: number | string;
+  money?: number | string;
+  coupon_name?: string;
+  /** The short condition text of the goods strip ("满50减5"). */
+  condition_type_desc?: string;
+  /** The validity text. */
+  user_time_desc?: string;
+  /** Where it applies. */
+  use_scene_desc?: string;
+  /** Usage notes. */
+  use_goods_desc?: string;
+  is_get?: ServerFlag;
+  can_continue_get?: ServerFlag;
+  shop_id?: number | string;
+  shop?: { id?: number | string };
+}
+
+/** A gift voucher: `status` 0 usable, 1 used, 2 expired; `is_confirm` set once its request was confirmed. */
+export interface GiftVoucherRecord extends CouponRecord {
+  validity_start_time?: string;
+  validity_end_time?: string;
+  status?: number | string;
+  is_confirm?: ServerFlag;
+}
+
+/** A request to confirm a gift voucher; `is_chuli` "0" pending, "1" handled. */
+export interface GiftRequestRecord extends ApiRecord {
+  id?: number | string;
+  gift_voucher_id?: number | string;
+  nickname?: string;
+  /** The sender. */
+  account?: string;
+  /** A date text or a count of seconds or milliseconds. */
+  create_time?: string | number;
+  confirm_time?: string | number;
+  content_desc?: string;
+  is_chuli?: number | string;
+}
+
+export interface CouponPage extends ApiRecord {
+  lists?: CouponRecord[];
+  more?: ServerFlag;
+}
+
+export interface GiftVoucherPage extends ApiRecord {
+  lists?: GiftVoucherRecord[];
+  more?: ServerFlag;
+}
+
+/** A page of requests with `count`, the total of the filter. */
+export interface GiftRequestPage extends ApiRecord {
+  lists?: GiftRequestRecord[];
+  count?: number | string;
+}

@@ -1,6 +1,6 @@
 import { paths } from '../paths';
 import { call } from './call';
-import type { HealthProfile, Paging, UserRecord, WeightLossSummary } from './types';
+import type { CouponPage, GiftRequestPage, GiftVoucherPage, HealthProfile, Paging, UserRecord, WeightLossSummary } from './types';
 
 const route = paths.userApi;
 
@@ -27,9 +27,13 @@ export const userApi = {
   getWithdrawDetail: (args: { id: number | string }) => call(route.getWithdrawDetail, args),
 
   getGiftVoucherConfirmList: (args: Paging & { is_chuli: number | string }) =>
-    call(route.getGiftVoucherConfirmList, args),
+    call<GiftRequestPage>(route.getGiftVoucherConfirmList, args),
   confirmGiftRequest: (args: { gift_voucher_id: number | string; gift_voucher_confirm_id: number | string }) =>
     call(route.confirmGiftRequest, args),
+  /** The user's own coupons of a status: 0 usable, 1 used, 2 expired. */
+  getMyCoupons: (args: Paging & { status: number | string }) => call<CouponPage>(route.getMyCoupons, args),
+  /** The user's own gift vouchers of a status, as `getMyCoupons`. */
+  getMyGiftVouchers: (args: Paging & { status: number | string }) => call<GiftVoucherPage>(route.getMyGiftVouchers, args),
 
   getGoodsFoot: (args: { foot_date: string }) => call(route.getGoodsFoot, args),
   getShopFoot: (args: { foot_date: string }) => call(route.getShopFoot, args),
