@@ -1,0 +1,32 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { App, Component } from 'vue';
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { installStore, useStore } from '@/store';
+
+/** What the coupon widgets' tests mount: fresh fakes and a store with or without a session. */
+export interface MountedWidget {
+  wrapper: VueWrapper;
+  fakes: FakePlatform;
+}
+
+export function mountWidget(component: Component, props: Record<string, unknown>, { loggedIn = true } = {}): MountedWidget {
+  const fakes = installFakePlatform();
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  if (loggedIn) useStore(pinia).login({ token: 'T-demo' });
+  const wrapper = mount(component, { props, global: { plugins: [{ install: (app: App) => void installStore(app, pinia) }] } });
+  return { wrapper, fakes };
+}
+
+export const answer = <T>(code: number, msg: string, data: T) => ({ code, msg, data });
+
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
