@@ -69,6 +69,11 @@ describe('gift-voucher requests: loading', () => {
     hook('onReachBottom');
     await flushPromises();
     expect(list.mock.calls.map(([a]) => a)).toEqual([1, 2, 3].map((page_no) => ({ page_no, page_size: 10, is_chuli: '-1' })));
+    // Its load step run again (after a login) starts from page 1.
+    hook('onLoad');
+    await flushPromises();
+    expect(list.mock.calls.at(-1)?.[0].page_no).toBe(1);
+    expect(names(wrapper)).toHaveLength(10);
   });
 
   it('an empty answer shows the empty picture and "暂无赠品券记录"', async () => {
