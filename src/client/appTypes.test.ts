@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GoodsDrainage, isFlagSet, readGoodsDrainage, readQueryValue } from './appTypes';
+import { GoodsDrainage, readGoodsDrainage, readQueryValue } from './appTypes';
 
 describe('query readers', () => {
   it.each([
@@ -23,22 +23,5 @@ describe('query readers', () => {
   ])('%j reads as the text %j and the zone %i', (value, text, zone) => {
     expect(readQueryValue(value)).toBe(text);
     expect(readGoodsDrainage(value)).toBe(zone);
-  });
-});
-
-describe('server flags', () => {
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    [0, false],
-    ['0', false],
-    ['', false],
-    ['true', false],
-    [2, false],
-    [undefined, false],
-    [null, false],
-  ])('%j is set: %s', (value, set) => {
-    expect(isFlagSet(value)).toBe(set);
   });
 });

@@ -57,11 +57,6 @@ export function readQueryValue(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** A server flag: set only as 1, "1" or true, never by the truthiness of a text. */
-export function isFlagSet(value: unknown): boolean {
-  return value === 1 || value === '1' || value === true;
-}
-
 /** A zone value as a query or a record carries it: 1 or "1" is the hot-sale zone, 2 or "2" the gift zone, anything else none. */
 export function readGoodsDrainage(value: unknown): GoodsDrainageValue {
   const text = readQueryValue(value);
@@ -70,4 +65,4 @@ export function readGoodsDrainage(value: unknown): GoodsDrainageValue {
   return GoodsDrainage.NORMAL;
 }
 
-export const appTypes = { SMSType, orderType, bargainType, GoodsDrainage, readGoodsDrainage, readQueryValue, isFlagSet };
+export const appTypes = { SMSType, orderType, bargainType, GoodsDrainage, readGoodsDrainage, readQueryValue };

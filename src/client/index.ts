@@ -12,7 +12,6 @@ export {
   GoodsDrainage,
   readGoodsDrainage,
   readQueryValue,
-  isFlagSet,
   type SmsKey,
   type OrderType,
   type BargainType,
