@@ -37,7 +37,10 @@ async function pullDown(page: Page, on: Locator) {
 test('gift vouchers: tabs load once each; a voucher is sent for confirmation, confirmed on the requests page and then used in the gift zone', async ({ page }) => {
   await signIn(page);
   await openApp(page);
-  await navigate(page, 'push', ZENGPIN);
+  // The gift zone's advertisement leads to my gift vouchers.
+  await navigate(page, 'push', GIFT_ZONE, { id: 2 });
+  await screen(page, GIFT_ZONE).getByRole('button', { name: '赠品兑换' }).click();
+  await expect.poll(() => currentPath(page)).toBe(ZENGPIN);
   const mine = screen(page, ZENGPIN);
   await expect(mine.locator('.host-nav__title')).toHaveText('我的赠品券');
   const usable = mine.locator('.van-tab__panel').first();

@@ -73,7 +73,8 @@ for (const [who, account, toast] of [
     await screen(page, ZONE).locator('[data-goods="303"]').click();
     await expect(page.getByText(toast)).toBeVisible();
     await expect.poll(() => currentPath(page)).toBe(MY_GIFT_VOUCHERS);
-    expect(await screenField(page, 'query')).toEqual({});
+    // The address mirrors the top screen with its query: none.
+    await expect(page).toHaveURL(new RegExp(`#${MY_GIFT_VOUCHERS}$`));
     expect(await depth(page)).toBe(before);
   });
 }
