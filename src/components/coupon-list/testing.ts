@@ -19,14 +19,4 @@ export function mountWidget(component: Component, props: Record<string, unknown>
   return { wrapper, fakes };
 }
 
-export const answer = <T>(code: number, msg: string, data: T) => ({ code, msg, data });
-
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { answer, deferred } from '@/components/account-frame/accountFormTesting';

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import type { ComponentPublicInstance } from 'vue';
 import { userApi, type ApiRecord, type ApiResult, type GiftRequestPage, type GiftRequestRecord } from '@/client/api';
 import { NETWORK_FAILED } from '@/client/toast';
 import { answer, deferred, mountWidget } from '@/components/coupon-list/testing';
-import { callHook, type ScreenHook } from '@/platform/host/lifecycle';
+import { runHook } from '@/components/account-frame/accountFormTesting';
+import type { ScreenHook } from '@/platform/host/lifecycle';
 import UserVoucher from './user_voucher.vue';
 
 type ListArgs = { page_no: number; page_size: number; is_chuli: number | string };
@@ -36,11 +36,7 @@ function openScreen() {
   const list = vi.spyOn(userApi, 'getGiftVoucherConfirmList').mockImplementation(async (args) => listAnswer(args));
   const confirm = vi.spyOn(userApi, 'confirmGiftRequest').mockResolvedValue(answer(1, '确认成功', {}));
   const mounted = mountWidget(UserVoucher, {});
-  const { wrapper } = mounted;
-  const hook = (name: ScreenHook) =>
-    callHook(wrapper.vm as ComponentPublicInstance, name, [{}], (error) => {
-      throw error;
-    });
+  const hook = (name: ScreenHook) => runHook(mounted.wrapper, name);
   hook('onLoad');
   return { ...mounted, list, confirm, hook };
 }
