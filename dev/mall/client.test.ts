@@ -12,7 +12,7 @@ let previous: RequestClient;
 beforeAll(async () => {
   fake = await startMallServer(0, { print: () => undefined });
   installFakePlatform();
-  previous = useRequestClient(createRequestClient({ baseURL: () => fake.url, timeoutMs: 200 }));
+  previous = useRequestClient(createRequestClient({ baseURL: () => fake.url, timeoutMs: 5000 }));
 });
 afterAll(async () => {
   useRequestClient(previous);
@@ -41,8 +41,11 @@ describe('the client against the fake mall', () => {
   it('rejects when the fake drops the connection or answers too late', async () => {
     fake.scenario('index/config', { fail: true });
     await expect(launchApi.getAddLoad()).rejects.toMatchObject({ kind: 'network' });
+    // A client with a short time-out, so a late answer is late whatever the machine's load.
+    const patient = useRequestClient(createRequestClient({ baseURL: () => fake.url, timeoutMs: 200 }));
     fake.scenario('index/config', { delay: 1000 });
     await expect(launchApi.getAddLoad()).rejects.toMatchObject({ kind: 'timeout' });
+    useRequestClient(patient);
     fake.scenario('index/config', {});
     expect((await launchApi.getAddLoad()).data.app_start_image).toContain('/api/__fake/static/start.png');
   });
