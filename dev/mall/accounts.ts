@@ -1,8 +1,25 @@
 /** Accounts: start-up configuration, login, registration, SMS codes, the user record and the inviter. */
 import { FIXED_SMS_CODE } from './fixtures/accounts.ts';
-import { ok, refuse, flag, checkCode, SMS_PURPOSES, type Answer, type Context, type Route } from './kit.ts';
+import { ok, refuse, flag, checkCode, NOT_LOGGED_IN, SMS_PURPOSES, type Answer, type Context, type Route } from './kit.ts';
 import { userRecord, type User } from './state.ts';
+import { isUploadOf } from './upload.ts';
 import { mobile, oneOf, text } from './validate.ts';
+
+/** The longest nickname the mall keeps, in characters. */
+export const MAX_NICKNAME = 20;
+
+/**
+ * Codes for changing or binding a number belong to a signed-in account: a change code goes only
+ * to the account's own number, a binding code only to a number no account holds.
+ */
+function refuseAccountCode(ctx: Context, mobileNo: string, key: string): Answer | undefined {
+  if (key !== 'BGSJHM' && key !== 'BDSJHM') return undefined;
+  const user = ctx.state.userOf(ctx.token);
+  if (!user) return refuse('请先登录', NOT_LOGGED_IN);
+  if (key === 'BGSJHM' && mobileNo !== user.mobile) return refuse('只能向当前绑定的手机号发送');
+  if (key === 'BDSJHM' && ctx.state.byMobile(mobileNo)) return refuse('该手机号已被使用');
+  return undefined;
+}
 
 /** A login carries the invite code that waited for it: it binds the inviter when none is bound yet. */
 function loginData(ctx: Context, user: User, msg = '登录成功'): Answer {
@@ -21,7 +38,7 @@ export const accountRoutes: Route[] = [
     path: 'account/login',
     fields: { mobile: text('账号'), password: text('密码'), client: oneOf('客户端', [1, 2, 3, 4, 5, 6]), invite_code: text('邀请码', { optional: true }) },
     handle(ctx) {
-      const user = ctx.state.byMobile(String(ctx.input.mobile));
+      const user = ctx.state.byAccount(String(ctx.input.mobile));
       if (!user) return refuse('账号不存在');
       if (user.password !== String(ctx.input.password)) return refuse('密码错误');
       return loginData(ctx, user);
@@ -86,6 +103,8 @@ export const accountRoutes: Route[] = [
       const known = !!ctx.state.byMobile(mobileNo);
       if ((key === 'YZMDL' || key === 'ZHMM') && !known) return refuse('该手机号未注册');
       if (key === 'ZCYZ' && known) return refuse('该手机号已注册');
+      const refusal = refuseAccountCode(ctx, mobileNo, key);
+      if (refusal) return refusal;
       ctx.state.sms.push({ mobile: mobileNo, key });
       ctx.print(`SMS code for ${mobileNo} (${key}): ${FIXED_SMS_CODE}`);
       return ok([], '发送成功');
@@ -119,8 +138,14 @@ export const accountRoutes: Route[] = [
       if (field === 'sex') {
         if (!['1', '2'].includes(String(value))) return refuse('性别无效');
         ctx.user.sex = Number(value);
-      } else if (field === 'nickname') ctx.user.nickname = String(value).slice(0, 20);
-      else ctx.user.avatar = String(value);
+      } else if (field === 'nickname') {
+        if ([...String(value)].length > MAX_NICKNAME) return refuse(`昵称不能超过${MAX_NICKNAME}个字`);
+        ctx.user.nickname = String(value);
+      } else {
+        // Only a picture this mall stored for the same account can become its avatar.
+        if (!isUploadOf(ctx.state, value, ctx.user.id)) return refuse('头像图片无效');
+        ctx.user.avatar = String(value);
+      }
       return ok([], '设置成功');
     },
   },
@@ -144,10 +169,11 @@ export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: 'user/setPayPassword',
+    auth: true,
     fields: { mobile: mobile(), code: text('验证码'), password: text('交易密码', { max: 32 }) },
     handle(ctx) {
-      const user = ctx.state.byMobile(String(ctx.input.mobile));
-      if (!user) return refuse('该手机号未注册');
+      const { user } = ctx;
+      if (String(ctx.input.mobile) !== user.mobile) return refuse('手机号与当前账号不一致');
       const refusal = checkCode(ctx, ctx.input.mobile, ctx.input.code, 'ZHMM');
       if (refusal) return refuse(refusal);
       user.pay_password = String(ctx.input.password);

@@ -144,7 +144,7 @@ describe('fake mall: registration, recovery and codes bound to their purpose', (
     { name: 'register: no code', sent: [[FREE, 'ZCYZ']], call: () => register({ code: '' }), msg: '请输入验证码' },
     { name: 'register: no code sent', sent: [], call: () => register(), msg: '请先获取验证码' },
     { name: 'register: a wrong code', sent: [[FREE, 'ZCYZ']], call: () => register({ code: '654321' }), msg: '验证码错误' },
-    { name: 'register: a code sent for binding a number', sent: [[FREE, 'BDSJHM']], call: () => register(), msg: '请先获取验证码' },
+    { name: 'register: a code sent for the merchant application', sent: [[FREE, 'SJSQYZ']], call: () => register(), msg: '请先获取验证码' },
     { name: 'register: a code sent to another number', sent: [['13600000004', 'ZCYZ']], call: () => register(), msg: '请先获取验证码' },
     { name: 'register: a short password', sent: [[FREE, 'ZCYZ']], call: () => register({ password: '12345' }), msg: '密码至少6位' },
     { name: 'sendSms: a register code for a known number', sent: [], call: () => post('sms/send', { mobile: DEMO.mobile, key: 'ZCYZ' }), msg: '该手机号已注册' },
@@ -180,11 +180,12 @@ describe('fake mall: registration, recovery and codes bound to their purpose', (
   });
 
   it('setPayPassword takes a recovery code only', async () => {
+    const token = await login();
     const args = { mobile: DEMO.mobile, code: FIXED_SMS_CODE, password: '246810' };
     await post('sms/send', { mobile: DEMO.mobile, key: 'YZMDL' });
-    expect((await post('user/setPayPassword', args)).msg).toBe('请先获取验证码');
+    expect((await post('user/setPayPassword', args, token)).msg).toBe('请先获取验证码');
     await post('sms/send', { mobile: DEMO.mobile, key: 'ZHMM' });
-    expect((await post('user/setPayPassword', args)).code).toBe(1);
+    expect((await post('user/setPayPassword', args, token)).code).toBe(1);
   });
 });
 

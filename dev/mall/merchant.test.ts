@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FIXED_SMS_CODE, startMallServer } from './index.ts';
+import { describe, expect, it } from 'vitest';
+import { FIXED_SMS_CODE } from './index.ts';
+import { useFakeMall, type Envelope } from './testing.ts';
 import { isUploadOf, MAX_IMAGE_BYTES } from './upload.ts';
 
-let fake: Awaited<ReturnType<typeof startMallServer>>;
-beforeAll(async () => {
-  fake = await startMallServer(0, { print: () => undefined });
-});
-afterAll(() => fake.close());
-beforeEach(() => fake.reset());
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data: Record<string, unknown>;
-}
+const fake = useFakeMall();
 
 async function post(path: string, body: Record<string, unknown>, token?: string): Promise<Envelope> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { token } : {}) };
-  const res = await fetch(`${fake.url}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const res = await fetch(`${fake().url}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
   return (await res.json()) as Envelope;
 }
 
@@ -47,7 +37,7 @@ async function upload(token: string | undefined, file: Uint8Array<ArrayBuffer> |
   const form = new FormData();
   if (file) form.append('file', new Blob([file]), name);
   else form.append('other', 'x');
-  const res = await fetch(`${fake.url}/api/file/formimage`, { method: 'POST', headers: token ? { token } : {}, body: form });
+  const res = await fetch(`${fake().url}/api/file/formimage`, { method: 'POST', headers: token ? { token } : {}, body: form });
   return (await res.json()) as Envelope;
 }
 
@@ -59,7 +49,7 @@ describe('fake mall: the image upload', () => {
     expect(answer).toMatchObject({ code: 1, msg: '上传成功' });
     const { uri, base_uri } = answer.data as { uri: string; base_uri: string };
     expect(base_uri).toMatch(new RegExp(`^/uploads/\\d+\\.${ext}$`));
-    expect(uri).toBe(`${fake.url}${base_uri}`);
+    expect(uri).toBe(`${fake().url}${base_uri}`);
 
     const served = await fetch(uri);
     expect(served.status).toBe(200);
@@ -75,7 +65,7 @@ describe('fake mall: the image upload', () => {
   ] as const)('refuses %s', async (_name, signedIn, file, code, msg) => {
     const token = signedIn ? await login() : undefined;
     expect(await upload(token, file)).toMatchObject({ code, msg });
-    expect(fake.mall.state.uploads.size).toBe(0);
+    expect(fake().mall.state.uploads.size).toBe(0);
   });
 
   it('takes a picture of exactly 2 MB', async () => {
@@ -86,7 +76,7 @@ describe('fake mall: the image upload', () => {
     const demo = await login();
     const other = await login('13900139000', 'zelvani456');
     const { uri, base_uri } = (await upload(demo, IMAGES.png)).data as { uri: string; base_uri: string };
-    const state = fake.mall.state;
+    const state = fake().mall.state;
     expect([isUploadOf(state, uri, 1), isUploadOf(state, base_uri, 1)]).toEqual([true, true]);
     expect([isUploadOf(state, uri, 2), isUploadOf(state, '/uploads/999.png', 1), isUploadOf(state, 'https://elsewhere/x.png', 1)]).toEqual([
       false,
@@ -95,10 +85,10 @@ describe('fake mall: the image upload', () => {
     ]);
     expect((await upload(other, IMAGES.gif)).code).toBe(1);
 
-    fake.reset();
+    fake().reset();
     expect((await fetch(uri)).status).toBe(404);
-    expect(isUploadOf(fake.mall.state, base_uri, 1)).toBe(false);
-    expect((await fetch(`${fake.url}/uploads/`, { method: 'POST' })).status).toBe(405);
+    expect(isUploadOf(fake().mall.state, base_uri, 1)).toBe(false);
+    expect((await fetch(`${fake().url}/uploads/`, { method: 'POST' })).status).toBe(405);
   });
 });
 
@@ -128,10 +118,10 @@ describe('fake mall: the merchant application', () => {
     const token = await login();
     const answer = await post('ShopApply/apply', await application(token), token);
     expect(answer).toMatchObject({ code: 1, msg: '提交成功，请等待审核' });
-    const [recorded] = fake.mall.state.shopApplications;
+    const [recorded] = fake().mall.state.shopApplications;
     expect(recorded).toMatchObject({ id: answer.data.id, user_id: 1, account: 'healthshop' });
     expect(JSON.stringify(recorded)).not.toContain('shop-secret-1');
-    const logged = fake.log.find((e) => e.path === 'ShopApply/apply')!;
+    const logged = fake().log.find((e) => e.path === 'ShopApply/apply')!;
     expect(logged.body).toMatchObject({ password: '***', card_no: '6222020000000000000' });
   });
 
@@ -160,7 +150,7 @@ describe('fake mall: the merchant application', () => {
     const body = await application(token);
     await change(body, other);
     expect(await post('ShopApply/apply', body, token)).toMatchObject({ code: 0, msg });
-    expect(fake.mall.state.shopApplications).toEqual([]);
+    expect(fake().mall.state.shopApplications).toEqual([]);
   });
 
   it('refuses a second application for the same account name, and one signed out', async () => {

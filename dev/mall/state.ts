@@ -145,8 +145,15 @@ export class MallState {
     return ++this.nextId;
   }
 
+  /** The account holding this number; an empty number is held by none. */
   byMobile(mobile: string): User | undefined {
+    if (!mobile) return undefined;
     return [...this.users.values()].find((u) => u.mobile === mobile);
+  }
+
+  /** The account a login names: by its number, or else by its user name. */
+  byAccount(account: string): User | undefined {
+    return this.byMobile(account) ?? (account ? [...this.users.values()].find((u) => u.username === account) : undefined);
   }
 
   login(user: User): string {
@@ -173,6 +180,7 @@ export function userRecord(user: User) {
     mobile: user.mobile,
     nickname: user.nickname,
     avatar: user.avatar,
+    avatar1: user.avatar,
     sn: user.sn,
     sex: user.sex,
     user_money: user.user_money,

@@ -5,12 +5,15 @@ import { FakeRouter, type FakeRouterOptions } from './host/fakeRouter';
 import { installPlatform, type Platform } from './index';
 import { FakeLocation } from './location';
 import { FakeLogger } from './log';
+import { FakeMedia } from './media';
+import { FakePermissions } from './permissions';
 import { FakeShell } from './shell';
 import { FakeStorage } from './storage';
 import { FakeSystem } from './system';
 import { FakeUi } from './ui';
 
 export { FakeBus, FakeClipboard, FakeRouter, FakeLocation, FakeLogger, FakeShell, FakeStorage, FakeSystem, FakeUi };
+export { FakeMedia, FakePermissions };
 export type { RouterCall } from './host/fakeRouter';
 
 export interface FakePlatform {
@@ -23,6 +26,8 @@ export interface FakePlatform {
   shell: FakeShell;
   log: FakeLogger;
   router: FakeRouter;
+  media: FakeMedia;
+  permissions: FakePermissions;
 }
 
 export interface FakeOptions {
@@ -46,6 +51,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     shell: new FakeShell(options.privacyAccepted ?? true),
     log: new FakeLogger(),
     router: new FakeRouter({ isPage: isPagePath, isTab: isTabPath, stack: options.stack }),
+    media: new FakeMedia(),
+    permissions: new FakePermissions(),
   };
 }
 

@@ -5,6 +5,8 @@ import type {
   KeyValueStorage,
   LocationService,
   Logger,
+  MediaService,
+  PermissionsService,
   Router,
   SystemService,
   Ui,
@@ -27,6 +29,8 @@ export interface Platform {
   shell: AppShell;
   log: Logger;
   router: Router;
+  media: MediaService;
+  permissions: PermissionsService;
   /** Offered where the device keeps a persistent log; absent otherwise. */
   persistentLog?: PersistentLogService;
 }

@@ -151,3 +151,37 @@ export interface Router {
   /** Sets the window title of the screen on top. */
   setTitle(title: string): void;
 }
+
+export interface ChooseImageOptions {
+  /** Where the picture may come from; the app picks from the album only. */
+  source?: 'album' | 'camera';
+  /** Scale the picture down and re-encode it (default); false keeps the file as it is. */
+  compressed?: boolean;
+}
+
+/** Why picking an image ended without one: the user closed the picker, or the file could not be read. */
+export type ChooseImageFailure = 'cancelled' | 'unreadable';
+
+/** The photo album and camera. */
+export interface MediaService {
+  /**
+   * Lets the user pick one image. Resolves to a local image address (`blob:`) that the upload
+   * reads; rejects with a `ChooseImageError` (`./media`) when the picker is closed or the file is unreadable.
+   */
+  chooseImage(options?: ChooseImageOptions): Promise<string>;
+}
+
+/** An Android permission request's outcome. */
+export type PermissionAnswer = 'granted' | 'denied';
+
+/** The phone's permission prompts and the app's own page in the system settings. */
+export interface PermissionsService {
+  /** Android: asks for one permission by its name ("android.permission.…"). */
+  requestAndroidPermission(name: string): Promise<PermissionAnswer>;
+  /** iOS: the photo library's authorisation status as the system numbers it. */
+  photoLibraryStatus(): Promise<number>;
+  /** iOS: asks for the photo library and resolves to the status after the answer. */
+  requestPhotoLibrary(): Promise<number>;
+  /** Opens the app's own page in the system settings. */
+  openAppSettings(): Promise<void>;
+}

@@ -3,6 +3,8 @@ import { webClipboard } from './clipboard';
 import { installPlatform, type Platform } from './index';
 import { webLocation } from './location';
 import { consoleLogger } from './log';
+import { webMedia } from './media';
+import { webPermissions } from './permissions';
 import { webShell } from './shell';
 import { webStorage } from './storage';
 import { webSystem } from './system';
@@ -25,6 +27,8 @@ export function installWebPlatform(options: WebPlatformOptions): Omit<Platform, 
     location: webLocation(),
     clipboard: webClipboard(),
     shell: webShell(options.privacyAccepted),
+    media: webMedia(),
+    permissions: webPermissions(log),
     log,
   };
   installPlatform(services);
