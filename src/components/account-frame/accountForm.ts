@@ -35,6 +35,31 @@ export function leaveScreen(): Promise<void> {
   return leave.catch((error: unknown) => platform.log.error('[account] leaving the form failed', error));
 }
 
+/** A screen with an SMS code button under the ref "uCode" that knows whether it has closed. */
+export interface CodeScreen {
+  codeButton(): SmsCodeButtonHandle | undefined;
+  readonly unloaded: boolean;
+}
+
+/**
+ * Asks the server to send a code for `purpose` to `mobile`. A sent code starts the count-down of
+ * `key` even when its button has left the screen meanwhile, and its message is shown while the
+ * screen is open; a refusal shows nothing; no answer at all gets the network toast.
+ */
+export async function requestSmsCode(screen: CodeScreen, key: string, mobile: string, purpose: SmsKey): Promise<void> {
+  try {
+    const res = await appApi.sendSms({ mobile, key: purpose });
+    if (res.code !== 1) return;
+    const button = screen.codeButton();
+    if (button) button.start();
+    else startCountDownFor(key);
+    if (!screen.unloaded) $toast({ title: res.msg });
+  } catch (error) {
+    platform.log.warn(`[${key}] code request failed`, (error as Error | null)?.name);
+    if (!screen.unloaded) $toast({ title: NETWORK_FAILED });
+  }
+}
+
 /**
  * Mixed into registration and recovery. The screen's own `onUnload` calls `closeForm`; its code
  * button carries the ref "uCode".
@@ -66,15 +91,7 @@ export const accountFormMixin = defineComponent({
       if (!mobile) return $toast({ title: emptyToast });
       this.smsPending = true;
       try {
-        const res = await appApi.sendSms({ mobile, key: purpose });
-        if (res.code !== 1) return;
-        const button = this.codeButton();
-        if (button) button.start();
-        else startCountDownFor(key);
-        if (!this.unloaded) $toast({ title: res.msg });
-      } catch (error) {
-        platform.log.warn(`[${key}] code request failed`, (error as Error | null)?.name);
-        if (!this.unloaded) $toast({ title: NETWORK_FAILED });
+        await requestSmsCode(this, key, mobile, purpose);
       } finally {
         this.smsPending = false;
       }
