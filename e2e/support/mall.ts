@@ -91,6 +91,25 @@ export async function signIn(page: Page, account?: { mobile: string; password: s
   return token;
 }
 
+/** Signs an account in by SMS code before the app starts (for an account without a password). */
+export async function signInByCode(page: Page, mobile: string): Promise<string> {
+  await api(page).post('/api/sms/send', { data: { mobile, key: 'YZMDL' } });
+  const answer = await api(page).post('/api/account/smsLogin', { data: { mobile, code: DEMO.code, invite_code: '' } });
+  const body = (await answer.json()) as { code: number; data: { token?: string } };
+  expect(body.code, 'SMS login through the fake mall').toBe(1);
+  const token = body.data.token!;
+  await page.addInitScript((t) => {
+    localStorage.setItem('cache:TOKEN', JSON.stringify({ value: t, expire: 0 }));
+  }, token);
+  return token;
+}
+
+/** What the fake mall answers a signed-in GET of one function (the user record, say). */
+export async function fetchAs(on: Requester, token: string, path: string): Promise<{ code: number; msg: string; data: Record<string, unknown> }> {
+  const answer = await api(on).get(`/api/${path}`, { headers: { token } });
+  return (await answer.json()) as { code: number; msg: string; data: Record<string, unknown> };
+}
+
 /** A screen of the host by its path (with the leading "/"). */
 export const screen = (page: Page, path: string): Locator => page.locator(`section.host-screen[data-path="${path}"]`);
 
