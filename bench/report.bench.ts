@@ -1,15 +1,19 @@
 /**
  * Body composition report: how many whole reports (thirty items, each turned into its plain
- * record as the measuring screen keeps it) are built per second from a realistic measurement,
- * and what share of that time goes to exact decimal arithmetic, found by sampling the CPU.
- * Prints; never fails.
+ * record as the measuring screen keeps it) are built per second from a realistic measurement on
+ * one core, beside the same figure for the report as it was built before it was made fast
+ * (bench/baseline/report), and what share of the time goes to exact decimal arithmetic, found by
+ * sampling the CPU. Prints; never fails.
  */
 import { Session } from 'node:inspector/promises';
 import getPeFourElectrodesReports from '../src/report/index';
+import getBaselineReports from './baseline/report/index';
 import { MAN } from '../src/report/testing/measurements';
 
-function buildOnce(): number {
-  const items = getPeFourElectrodesReports(MAN, { weightUnit: 'kg', lang: 'zh_CN' });
+type Report = typeof getPeFourElectrodesReports;
+
+function buildOnce(report: Report): number {
+  const items = report(MAN, { weightUnit: 'kg', lang: 'zh_CN' });
   return items
     .sort((a, b) => a.order - b.order)
     .map((item) => item.toObject())
@@ -17,12 +21,12 @@ function buildOnce(): number {
 }
 
 /** Builds reports for about `ms` milliseconds; gives reports per second. */
-function measure(ms: number): number {
+function measure(ms: number, report: Report = getPeFourElectrodesReports): number {
   let count = 0;
   const start = performance.now();
   let elapsed = 0;
   while (elapsed < ms) {
-    for (let i = 0; i < 50; i += 1) count += buildOnce() > 0 ? 1 : 0;
+    for (let i = 0; i < 50; i += 1) count += buildOnce(report) > 0 ? 1 : 0;
     elapsed = performance.now() - start;
   }
   return (count * 1000) / elapsed;
@@ -66,12 +70,14 @@ export async function run(): Promise<void> {
   const log = console.log;
   console.log = () => undefined; // the report writes one line per call
   try {
-    measure(300); // warm up
+    measure(300, getBaselineReports as Report); // warm up
+    const before = measure(2000, getBaselineReports as Report);
+    measure(300);
     const perSecond = measure(2000);
     const { share, sampledMs } = await decimalShare(2000);
     console.log = log;
-    console.log(`reports built per second (30 items, plain records): ${perSecond.toFixed(0)}`);
-    console.log(`time per report: ${(1000 / perSecond).toFixed(3)} ms`);
+    console.log(`reports built per second (30 items, plain records): ${perSecond.toFixed(0)} (before: ${before.toFixed(0)}; goal at least 2000)`);
+    console.log(`time per report: ${(1000 / perSecond).toFixed(3)} ms (before: ${(1000 / before).toFixed(3)} ms)`);
     console.log(`share of time in decimal arithmetic: ${(share * 100).toFixed(1)} % (of ${sampledMs.toFixed(0)} ms sampled)`);
   } finally {
     console.log = log;

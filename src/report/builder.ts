@@ -24,18 +24,34 @@ export interface ReportBuilderArgs {
   i18n: I18n;
 }
 
+/** Configurations laid over the defaults once for a whole report and shared by its builders. */
+const sharedConfigs = new WeakSet<object>();
+
+/** The defaults with each given key in place of its own, shallowly: a given colour table replaces them whole. */
+function mergeConfig(config: ReportConfig): BuilderConfig {
+  // A key left undefined is not given.
+  const given = Object.entries(config).filter(([, value]) => value !== undefined);
+  return { weightUnit: WeightUnitEnum.kg, levelColors: LevelColors, ...Object.fromEntries(given) };
+}
+
+/** The configuration of every builder of one report, merged once; the builders read it and never change it. */
+export function reportConfig(config: ReportConfig): BuilderConfig {
+  const merged = mergeConfig(config);
+  sharedConfigs.add(merged);
+  return merged;
+}
+
 export class ReportBuilder {
   static readonly ['private'] = true;
 
-  scaleData: ScaleRecord;
-  config: BuilderConfig;
-  i18n: I18n;
+  // Set by the constructor alone, in this order.
+  declare scaleData: ScaleRecord;
+  declare config: BuilderConfig;
+  declare i18n: I18n;
 
   constructor({ scaleData, config = {}, i18n }: ReportBuilderArgs) {
     this.scaleData = scaleData;
-    // Shallow: a given colour table replaces the defaults whole. A key left undefined is not given.
-    const given = Object.entries(config).filter(([, value]) => value !== undefined);
-    this.config = { weightUnit: WeightUnitEnum.kg, levelColors: LevelColors, ...Object.fromEntries(given) };
+    this.config = sharedConfigs.has(config) ? (config as BuilderConfig) : mergeConfig(config);
     this.i18n = i18n;
   }
 

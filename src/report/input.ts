@@ -112,14 +112,19 @@ const ALIASES: ReadonlyArray<readonly [target: string, aliases: readonly string[
   ['sinew_control', ['sinewControl', 'muscle_control']],
 ];
 
+/** Each builder name followed by its aliases: the names tried for it, in order. */
+const CANDIDATES: ReadonlyArray<readonly [target: string, names: readonly string[]]> = ALIASES.map(
+  ([target, aliases]) => [target, [target, ...aliases]],
+);
+
 /** A new record in the builders' names; the caller's record is left as it was. */
 export function normaliseScaleData(input: object): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(input)) {
     record[name] = isNumeric(value) ? Number(value) : value;
   }
-  for (const [target, aliases] of ALIASES) {
-    const source = [target, ...aliases].find((name) => isValidValue(target, record[name]));
+  for (const [target, names] of CANDIDATES) {
+    const source = names.find((name) => isValidValue(target, record[name]));
     if (source !== undefined) record[target] = record[source];
   }
   if (isValidValue('stature', record.stature)) record.height = record.stature;

@@ -7,7 +7,7 @@ import type { DecimalNumber, Rounding } from './decimal';
 import { calcDisplayProgress } from './levels';
 import { capitalizeFirstLetter } from './text';
 import { sealWeightUnitText, sealWeightValue } from './units';
-import { isNumeric } from './validate';
+import { isNumeric, numericNumberText } from './validate';
 
 /** A number text, or the value itself when it was not numeric. */
 export type ShownValue = string | number | undefined;
@@ -132,18 +132,65 @@ const FIELD_NAMES: ReadonlyArray<keyof ReportItemFields> = [
   'value',
 ];
 
-const UNSET_FIELDS: ReadonlySet<string> = new Set(['id', 'name', 'value']);
-/** The fields a record shows as the texts of their formatters. */
-const FORMATTED_BY: Partial<Record<keyof ReportItemFields, FormatterField>> = {
-  value: 'valueFormatter',
-  stdValue: 'stdValueFormatter',
-  min: 'minFormatter',
-  max: 'maxFormatter',
-  unit: 'unitFormatter',
-  boundaries: 'boundariesFormatter',
-  subBoundaries: 'subBoundariesFormatter',
+/** Accessor names of every field, made once: "getValue" and "setValue" for `value`. */
+const GETTER_OF = new Map(FIELD_NAMES.map((field) => [field, `get${capitalizeFirstLetter(field)}`]));
+const SETTER_OF: ReadonlyMap<string, string> = new Map(
+  FIELD_NAMES.map((field) => [field, `set${capitalizeFirstLetter(field)}`]),
+);
+
+/** What `call` gives for an operation read from an item: its result, or nothing when it is none. */
+function run(item: ReportItem, operation: unknown): unknown {
+  return typeof operation === 'function' ? operation.call(item) : undefined;
+}
+
+function runFormatter(item: ReportItem, formatter: unknown): unknown {
+  return typeof formatter === 'function' ? formatter.call(item, item) : undefined;
+}
+
+// The default formatters, shared by every item: each reads the item it is given.
+const formatValue: Formatter = (item) => ReportItem.defaultValueFormatter(item.value, item);
+const formatStdValue: Formatter = (item) => ReportItem.defaultValueFormatter(item.stdValue, item);
+const formatMin: Formatter = (item) => ReportItem.defaultValueFormatter(item.min, item);
+const formatMax: Formatter = (item) => ReportItem.defaultValueFormatter(item.max, item);
+const formatUnit: Formatter = (item) => {
+  if (item.isNeedTransformWeightValueByUnit) return sealWeightUnitText(item.unitValue);
+  return item.unit !== '' ? item.unit : item.unitValue;
 };
-const FORMATTER_FIELDS: ReadonlySet<string> = new Set(Object.values(FORMATTED_BY));
+const formatBoundaries: ListFormatter = (item) => item.boundaries.map((b) => ReportItem.defaultValueFormatter(b, item));
+const formatSubBoundaries: ListFormatter = (item) =>
+  item.subBoundaries.map((b) => ReportItem.defaultValueFormatter(b, item));
+
+/** Decimal places the decimal type takes. */
+function isPlaces(decimals: number): boolean {
+  return Number.isInteger(decimals) && decimals >= 0 && decimals <= 1e6;
+}
+
+/** The digits one unit higher in the last place ("199" gives "200", "99" gives "100"). */
+function incremented(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i -= 1;
+  if (i < 0) return `1${'0'.repeat(digits.length)}`;
+  return digits.slice(0, i) + String.fromCharCode(digits.charCodeAt(i) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
+/**
+ * A number's plain decimal text ("-12.345") to `decimals` places, ties away from zero, without
+ * trailing zeros and point, and "0" for a negative that rounds to zero: what the decimal type's
+ * text gives after trimming, worked on the digits without making a decimal.
+ */
+function trimmedHalfUp(text: string, decimals: number): string {
+  const point = text.indexOf('.');
+  // Nothing to round: the shortest text has no trailing zeros to trim either.
+  if (point < 0 || text.length - point - 1 <= decimals) return text;
+  const negative = text.startsWith('-');
+  const whole = text.slice(negative ? 1 : 0, point);
+  const fraction = text.slice(point + 1);
+  let kept = whole + fraction.slice(0, decimals);
+  if (fraction.charCodeAt(decimals) >= 53 /* "5" */) kept = incremented(kept);
+  const places = kept.slice(kept.length - decimals).replace(/0+$/, '');
+  const shown = places === '' ? kept.slice(0, kept.length - decimals) : `${kept.slice(0, kept.length - decimals)}.${places}`;
+  return negative && shown !== '0' ? `-${shown}` : shown;
+}
 
 /** "-" only where the magnitude text shows a digit other than zero. */
 function withSign(negative: boolean, text: ShownValue): ShownValue {
@@ -177,17 +224,13 @@ export class ReportItem implements ReportItemFields {
   progress = 0;
   levelProgress = 0;
   processBarVisible = false;
-  valueFormatter: Formatter = (item) => ReportItem.defaultValueFormatter(item.value, item);
-  stdValueFormatter: Formatter = (item) => ReportItem.defaultValueFormatter(item.stdValue, item);
-  minFormatter: Formatter = (item) => ReportItem.defaultValueFormatter(item.min, item);
-  maxFormatter: Formatter = (item) => ReportItem.defaultValueFormatter(item.max, item);
-  unitFormatter: Formatter = (item) => {
-    if (item.isNeedTransformWeightValueByUnit) return sealWeightUnitText(item.unitValue);
-    return item.unit !== '' ? item.unit : item.unitValue;
-  };
-  boundariesFormatter: ListFormatter = (item) => item.boundaries.map((b) => ReportItem.defaultValueFormatter(b, item));
-  subBoundariesFormatter: ListFormatter = (item) =>
-    item.subBoundaries.map((b) => ReportItem.defaultValueFormatter(b, item));
+  valueFormatter: Formatter = formatValue;
+  stdValueFormatter: Formatter = formatStdValue;
+  minFormatter: Formatter = formatMin;
+  maxFormatter: Formatter = formatMax;
+  unitFormatter: Formatter = formatUnit;
+  boundariesFormatter: ListFormatter = formatBoundaries;
+  subBoundariesFormatter: ListFormatter = formatSubBoundaries;
   isNeedTransformWeightValueByUnit = false;
   isAdditional = false;
   // Absent until a builder sets them, after every field above.
@@ -196,8 +239,9 @@ export class ReportItem implements ReportItemFields {
   declare value: number;
 
   constructor(options: ReportItemOptions = {}) {
-    for (const [name, value] of Object.entries(options)) {
-      if (value !== undefined) this.call(`set${capitalizeFirstLetter(name)}`, value);
+    for (const name of Object.keys(options)) {
+      const value = (options as Record<string, unknown>)[name];
+      if (value !== undefined) this.call(SETTER_OF.get(name) ?? `set${capitalizeFirstLetter(name)}`, value);
     }
   }
 
@@ -217,6 +261,10 @@ export class ReportItem implements ReportItemFields {
    * without trailing zeros and point. A value that is not numeric comes back unchanged.
    */
   toFixed(value: unknown = this.value, decimals: number = this.fixed, trim = true, rm: Rounding = RoundingMode.halfUp): ShownValue {
+    if (typeof value === 'number' && trim && rm === RoundingMode.halfUp && isPlaces(decimals)) {
+      const text = numericNumberText(value);
+      return text === undefined ? value : trimmedHalfUp(text, decimals);
+    }
     if (!isNumeric(value)) return value as ShownValue;
     let text = dec(value).toFixed(decimals, rm);
     if (trim && text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
@@ -240,14 +288,36 @@ export class ReportItem implements ReportItemFields {
 
   /** Fields are read through their getters and formatters, so a replaced one is what the record shows. */
   toObject(): ReportItemObject {
-    const record: Record<string, unknown> = { displayProgress: this.displayProgress };
-    for (const field of FIELD_NAMES) {
-      if (FORMATTER_FIELDS.has(field)) continue;
-      // id, name and value exist only once a builder has set them.
-      if (UNSET_FIELDS.has(field) && !Object.hasOwn(this, field)) continue;
-      const formatter = FORMATTED_BY[field];
-      record[field] = formatter ? this.call(formatter, this) : this.call(`get${capitalizeFirstLetter(field)}`);
-    }
+    // Written out field by field in field order, so that the record is made in one shape.
+    const record: Record<string, unknown> = {
+      displayProgress: this.displayProgress,
+      nameI18nKey: run(this, this.getNameI18nKey),
+      stdValue: runFormatter(this, this.stdValueFormatter),
+      fixed: run(this, this.getFixed),
+      unit: runFormatter(this, this.unitFormatter),
+      unitValue: run(this, this.getUnitValue),
+      order: run(this, this.getOrder),
+      icon: run(this, this.getIcon),
+      descI18nKey: run(this, this.getDescI18nKey),
+      desc: run(this, this.getDesc),
+      introI18nKey: run(this, this.getIntroI18nKey),
+      intro: run(this, this.getIntro),
+      boundaries: runFormatter(this, this.boundariesFormatter),
+      subBoundaries: runFormatter(this, this.subBoundariesFormatter),
+      min: runFormatter(this, this.minFormatter),
+      max: runFormatter(this, this.maxFormatter),
+      levels: run(this, this.getLevels),
+      levelIndex: run(this, this.getLevelIndex),
+      progress: run(this, this.getProgress),
+      levelProgress: run(this, this.getLevelProgress),
+      processBarVisible: run(this, this.getProcessBarVisible),
+      isNeedTransformWeightValueByUnit: run(this, this.getIsNeedTransformWeightValueByUnit),
+      isAdditional: run(this, this.getIsAdditional),
+    };
+    // id, name and value exist only once a builder has set them.
+    if (Object.hasOwn(this, 'id')) record.id = run(this, this.getId);
+    if (Object.hasOwn(this, 'name')) record.name = run(this, this.getName);
+    if (Object.hasOwn(this, 'value')) record.value = runFormatter(this, this.valueFormatter);
     return record as ReportItemObject;
   }
 
@@ -269,15 +339,14 @@ export class ReportItem implements ReportItemFields {
 }
 
 for (const field of FIELD_NAMES) {
-  const stem = capitalizeFirstLetter(field);
-  Object.defineProperty(ReportItem.prototype, `get${stem}`, {
+  Object.defineProperty(ReportItem.prototype, GETTER_OF.get(field) as string, {
     value(this: ReportItem) {
       return this[field];
     },
     writable: true,
     configurable: true,
   });
-  Object.defineProperty(ReportItem.prototype, `set${stem}`, {
+  Object.defineProperty(ReportItem.prototype, SETTER_OF.get(field) as string, {
     value(this: ReportItem, value: unknown) {
       (this as unknown as Record<string, unknown>)[field] = value;
     },

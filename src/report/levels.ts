@@ -1,5 +1,6 @@
 /** Where a value lies on an indicator's scale: its level and its progress along the bar. */
-import { dec, num } from './decimal';
+import { dec, digitsOf, minusDigits, num, numberOf, plusDigits, quotientDigits, timesDigits } from './decimal';
+import type { Digits } from './decimal';
 
 export interface LevelPosition {
   level: number;
@@ -7,8 +8,18 @@ export interface LevelPosition {
   progress: number;
 }
 
+const HUNDRED = digitsOf(100) as Digits;
+
 /** (value - start) / (end - start) x 100; a range of zero width gives `whenEmpty`. */
-function percentOf(value: number, start: number, end: number, whenEmpty: number): number {
+function percentOf(value: number, start: number, end: number, whenEmpty: number, v = digitsOf(value)): number {
+  const s = digitsOf(start);
+  const e = digitsOf(end);
+  if (v && s && e) {
+    const span = minusDigits(e, s);
+    if (span.digits === 0n) return whenEmpty;
+    const percent = numberOf(timesDigits(quotientDigits(minusDigits(v, s), span) as Digits, HUNDRED));
+    if (percent !== undefined) return percent;
+  }
   const width = dec(end).minus(start);
   if (width.eq(0)) return whenEmpty;
   return num(dec(value).minus(start).div(width).times(100));
@@ -25,16 +36,30 @@ export function calcValuesLevelProcess(
   min = 0,
   max = 9999,
 ): LevelPosition {
-  const progress = percentOf(value, min, max, 0);
+  const v = digitsOf(value);
+  const progress = percentOf(value, min, max, 0, v);
   if (value < min) return { level: 0, levelProgress: -100, progress };
   if (value > max) return { level: boundaries.length, levelProgress: 100, progress };
   const points = [min, ...boundaries, max];
   for (let i = 0; i < points.length - 1; i += 1) {
     const [start, end] = [points[i], points[i + 1]];
-    if (end >= value) return { level: i, levelProgress: percentOf(value, start, end, 100), progress };
+    if (end >= value) return { level: i, levelProgress: percentOf(value, start, end, 100, v), progress };
   }
   // Only reached when the boundaries are not ascending and all lie below the value.
   return { level: boundaries.length, levelProgress: 100, progress };
+}
+
+/** levelIndex x share x 100 + levelProgress x share, exactly. */
+function displayShare(levelIndex: number, levelProgress: number, share: number): number {
+  const index = digitsOf(levelIndex);
+  const progress = digitsOf(levelProgress);
+  const part = digitsOf(share);
+  if (index && progress && part) {
+    const sum = plusDigits(timesDigits(timesDigits(index, part), HUNDRED), timesDigits(progress, part));
+    const p = numberOf(sum);
+    if (p !== undefined) return p;
+  }
+  return num(dec(levelIndex).times(share).times(100).plus(dec(levelProgress).times(share)));
 }
 
 /**
@@ -43,7 +68,7 @@ export function calcValuesLevelProcess(
  */
 export function calcDisplayProgress(levelIndex: number, levelProgress: number, boundaryCount: number): number {
   const share = 1 / (boundaryCount + 1);
-  const p = num(dec(levelIndex).times(share).times(100).plus(dec(levelProgress).times(share)));
+  const p = displayShare(levelIndex, levelProgress, share);
   if (p < 0) return 0;
   if (p >= 99.999999) return 100;
   return p;

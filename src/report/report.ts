@@ -1,6 +1,7 @@
 /** The report function: one measurement record in, one item per indicator out. */
 import type { ReportBuilderId } from './consts';
 import { builders } from './builders';
+import { reportConfig } from './builder';
 import type { ReportConfig } from './builder';
 import { createSharedI18n } from './i18n';
 import { normaliseScaleData } from './input';
@@ -36,11 +37,12 @@ export function getPeFourElectrodesReports<T extends ReportInput>(scaleData: T, 
   const record = normaliseScaleData(scaleData);
   console.log('接收的并处理过后的测量数据', record);
 
+  const config = reportConfig(options);
   const items: ReportItem[] = [];
   for (const id of ids) {
     const Builder = builders[id as ReportBuilderId];
     try {
-      const item = new Builder({ scaleData: record, config: options, i18n }).build();
+      const item = new Builder({ scaleData: record, config, i18n }).build();
       if (item) items.push(item);
     } catch {
       // A fault in one indicator must not cost the person the whole report.

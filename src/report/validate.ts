@@ -25,6 +25,12 @@ export function isNumeric(value: unknown): value is number | string {
   return !Array.isArray(value) && NUMERIC_TEXT.test(String(value));
 }
 
+/** The shortest text of a number that is numeric (`isNumeric`); nothing for any other number. */
+export function numericNumberText(value: number): string | undefined {
+  const text = String(value);
+  return NUMERIC_TEXT.test(text) ? text : undefined;
+}
+
 export function isValidDateArg(value: unknown): boolean {
   if (!(isString(value) || isDate(value) || isNumber(value))) return false;
   return !Number.isNaN(getNewDateInstance(value).getTime());

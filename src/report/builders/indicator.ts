@@ -14,7 +14,7 @@ import type { LevelRecord } from '../item';
 import { calcValuesLevelProcess } from '../levels';
 import type { LevelPosition } from '../levels';
 import { sealGenderParam } from '../standards';
-import { isValidValues } from '../validate';
+import { isValidValue } from '../validate';
 
 /** The needed members as numbers: gender as 1 or 0, dates as milliseconds. */
 export type Measures = Readonly<Record<string, number>>;
@@ -112,32 +112,41 @@ export abstract class IndicatorBuilder extends ReportBuilder {
       unitValue: this.config.weightUnit,
       isNeedTransformWeightValueByUnit: true,
       fixed: 2,
-    }).toObject();
-    return { value: String(shown.value), unit: String(shown.unit) };
+    });
+    // The value and unit of its plain record, without making the rest of the record.
+    return { value: String(shown.call('valueFormatter', shown)), unit: String(shown.call('unitFormatter', shown)) };
   }
 
   levelRecord(level: LevelSpec): LevelRecord {
-    const keys = level.desc === undefined ? [] : typeof level.desc === 'string' ? [level.desc] : level.desc;
-    const color = this.config.levelColors[level.color];
-    return {
-      ...(color === undefined ? {} : { color }),
-      nameI18nKey: level.key,
-      name: this.text(level.key),
+    const { key, desc } = level;
+    let text = '';
+    let descI18nKey = '';
+    if (typeof desc === 'string') {
+      text = this.text(desc);
+      descI18nKey = desc;
+    } else if (desc !== undefined) {
       // A sentence without a text in either language leaves no line, and no break before it.
-      desc: keys
-        .map((k) => this.text(k))
-        .filter((text) => text !== '')
-        .join(LINE_BREAK),
-      descI18nKey: keys.join(','),
-    };
+      for (const part of desc) {
+        const line = this.text(part);
+        if (line !== '') text = text === '' ? line : `${text}${LINE_BREAK}${line}`;
+      }
+      descI18nKey = desc.join(',');
+    }
+    const name = this.text(key);
+    const color = this.config.levelColors[level.color];
+    return color === undefined
+      ? { nameI18nKey: key, name, desc: text, descI18nKey }
+      : { color, nameI18nKey: key, name, desc: text, descI18nKey };
   }
 
   build(): ReportItem | undefined {
-    const { spec } = this;
-    const raw = Object.fromEntries(spec.needs.map((name) => [name, this.scaleData[name]]));
-    if (!isValidValues(raw)) return undefined;
-    const m: Measures = Object.fromEntries(spec.needs.map((name) => [name, asMeasure(name, raw[name])]));
-    const value = m[spec.needs[0]];
+    const { spec, scaleData } = this;
+    const { needs } = spec;
+    const raw = needs.map((name) => scaleData[name]);
+    for (let i = 0; i < needs.length; i += 1) if (!isValidValue(needs[i], raw[i])) return undefined;
+    const m: Record<string, number> = {};
+    for (let i = 0; i < needs.length; i += 1) m[needs[i]] = asMeasure(needs[i], raw[i]);
+    const value = m[needs[0]];
     if (spec.accepts && !spec.accepts(value)) return undefined;
 
     const scale = spec.scale?.(m) ?? NO_SCALE;
@@ -149,33 +158,34 @@ export abstract class IndicatorBuilder extends ReportBuilder {
     const current = levels[position.level];
     const isWeight = spec.unit === 'weight';
 
+    // Fields are written directly (what the setters do), id first and value last.
     const item = new ReportItem();
-    item.setId(spec.id);
-    item.setNameI18nKey(`${spec.id}.1001`);
-    item.setFixed(spec.fixed ?? 2);
-    item.setUnitValue(isWeight ? this.config.weightUnit : (spec.unit ?? ''));
-    item.setIsNeedTransformWeightValueByUnit(isWeight);
-    item.setOrder(spec.order ?? ReportBuilderOrderEnum[spec.id]);
-    item.setIcon(`fer-${spec.id}`);
+    item.id = spec.id;
+    item.nameI18nKey = `${spec.id}.1001`;
+    item.fixed = spec.fixed ?? 2;
+    item.unitValue = isWeight ? this.config.weightUnit : (spec.unit ?? '');
+    item.isNeedTransformWeightValueByUnit = isWeight;
+    item.order = spec.order ?? ReportBuilderOrderEnum[spec.id];
+    item.icon = `fer-${spec.id}`;
     if (spec.intro !== undefined) {
-      item.setIntroI18nKey(spec.intro);
-      item.setIntro(this.text(spec.intro, spec.introParams));
+      item.introI18nKey = spec.intro;
+      item.intro = this.text(spec.intro, spec.introParams);
     }
-    item.setBoundaries([...scale.boundaries]);
-    item.setMin(scale.min);
-    item.setMax(scale.max);
-    item.setLevels(levels);
-    item.setLevelIndex(position.level);
-    item.setProgress(position.progress);
-    item.setLevelProgress(position.levelProgress);
+    item.boundaries = [...scale.boundaries];
+    item.min = scale.min;
+    item.max = scale.max;
+    item.levels = levels;
+    item.levelIndex = position.level;
+    item.progress = position.progress;
+    item.levelProgress = position.levelProgress;
     if (current) {
-      item.setDesc(current.desc);
-      item.setDescI18nKey(current.descI18nKey);
+      item.desc = current.desc;
+      item.descI18nKey = current.descI18nKey;
     }
-    item.setProcessBarVisible(spec.bar ?? false);
-    item.setIsAdditional(spec.extra ?? false);
-    item.setName(this.text(item.nameI18nKey));
-    item.setValue(value);
+    item.processBarVisible = spec.bar ?? false;
+    item.isAdditional = spec.extra ?? false;
+    item.name = this.text(item.nameI18nKey);
+    item.value = value;
     spec.finish?.(item, this, m);
     return item;
   }
@@ -184,8 +194,10 @@ export abstract class IndicatorBuilder extends ReportBuilder {
 export function defineIndicator(spec: IndicatorSpec): BuilderClass {
   const builder = class extends IndicatorBuilder {
     static readonly id = spec.id;
-    protected readonly spec = spec;
+    // One description for every builder of the class, on its prototype.
+    declare protected readonly spec: IndicatorSpec;
   };
+  Object.defineProperty(builder.prototype, 'spec', { value: spec });
   Object.defineProperty(builder, 'name', { value: `${spec.id}Builder` });
   return builder;
 }

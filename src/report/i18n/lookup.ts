@@ -49,6 +49,9 @@ const isOperation: KindTest = (value) => typeof value === 'function';
 const isText: KindTest = (value) => typeof value === 'string';
 /** Lists and operations pass as records too. */
 const CONTAINER_TESTS = [isRecord, isList, isOperation];
+const CONTAINER_KINDS = ['Object'];
+const PATH_TESTS = [isText, isList];
+const PATH_KINDS = ['String', 'Array'];
 
 function isContainer(value: unknown): value is Record<string, unknown> {
   return CONTAINER_TESTS.some((test) => test(value));
@@ -67,8 +70,8 @@ export function lookupPath(
   path: string | readonly string[],
   options: LookupOptions = {},
 ): PathResult {
-  checkKind(container, CONTAINER_TESTS, ['Object']);
-  checkKind(path, [isText, isList], ['String', 'Array']);
+  checkKind(container, CONTAINER_TESTS, CONTAINER_KINDS);
+  checkKind(path, PATH_TESTS, PATH_KINDS);
   const segments: readonly string[] = typeof path === 'string' ? path.split('.') : path;
   let current = container as Record<string, unknown>;
   for (let i = 0; i < segments.length; i += 1) {

@@ -113,6 +113,22 @@ describe('translate', () => {
     }
   });
 
+  it('keeps the lookups of a frozen pack only: a caller\'s own pack is read afresh every time', () => {
+    expect(() => {
+      (locales.zh_CN as Record<string, string>).lower = 'changed';
+    }).toThrow(TypeError);
+    const pack: LangPack = { zh_CN: { a: 'first' } };
+    const own = createI18n('zh_CN', pack);
+    expect(own.t('a')).toBe('first');
+    pack.zh_CN.a = 'second';
+    expect(own.t('a')).toBe('second');
+    // The same key in another language is its own lookup.
+    const shared = createSharedI18n();
+    expect(shared.t('lower')).toBe('偏低');
+    shared.setLang('en');
+    expect(shared.t('lower')).toBe('Low');
+  });
+
   it('refuses to look anything up without a pack', () => {
     expect(() => new I18n().t('lower')).toThrow(new TypeError('undefined Expected Object'));
   });

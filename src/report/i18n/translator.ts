@@ -2,6 +2,7 @@
 import { hasOwn } from '../text';
 import { isType } from '../validate';
 import { lookupPath } from './lookup';
+import type { PathResult } from './lookup';
 
 /** Texts by key; keys may contain dots, and records may nest. */
 export interface LangNode {
@@ -22,6 +23,44 @@ export interface I18nOptions {
 }
 
 const PLACEHOLDER = /\{(\w+)\}/g;
+/** The parameters of a text asked for without any. */
+const NO_PARAMS: TranslateParams = Object.freeze({});
+
+/**
+ * Lookups kept per language and key, for packs frozen through and through (the library's own):
+ * a report asks for the same few hundred keys every time. Other packs are looked up afresh.
+ */
+const keptLookups = new WeakMap<LangPack, Map<string, Map<string, PathResult>>>();
+/** Keys kept per language at most, so that a caller asking for ever new keys cannot grow it without end. */
+const KEPT_PER_LANGUAGE = 4096;
+
+function freezeNode(node: object): void {
+  Object.freeze(node);
+  for (const member of Object.values(node)) {
+    if (typeof member === 'object' && member !== null && !Object.isFrozen(member)) freezeNode(member);
+  }
+}
+
+/** Freezes the pack and every record in it, so that its lookups can be kept; gives the pack. */
+export function freezeLangPack<T extends LangPack>(pack: T): T {
+  freezeNode(pack);
+  if (!keptLookups.has(pack)) keptLookups.set(pack, new Map());
+  return pack;
+}
+
+/** The lookup of "lang.key" in the pack. */
+function lookupText(langPack: LangPack | undefined, lang: string, key: string): PathResult {
+  const kept = langPack === undefined ? undefined : keptLookups.get(langPack);
+  if (kept === undefined) return lookupPath(langPack, `${lang}.${key}`);
+  let byKey = kept.get(lang);
+  if (byKey === undefined) kept.set(lang, (byKey = new Map()));
+  let result = byKey.get(key);
+  if (result === undefined) {
+    result = lookupPath(langPack, `${lang}.${key}`);
+    if (byKey.size < KEPT_PER_LANGUAGE) byKey.set(key, result);
+  }
+  return result;
+}
 
 /**
  * Replaces each "{name}" by the text of the parameter of that name (list positions for a list),
@@ -29,6 +68,7 @@ const PLACEHOLDER = /\{(\w+)\}/g;
  * placeholder without a parameter stays as it is.
  */
 export function fillPlaceholders(text: string, params: TranslateParams): string {
+  if (!text.includes('{')) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     hasParam(params, name) ? String((params as Record<string, unknown>)[name]) : whole,
   );
@@ -40,7 +80,7 @@ function hasParam(params: TranslateParams, name: string): boolean {
 }
 
 function packLookup(key: string, lang: string, langPack: LangPack | undefined): Translation {
-  const { found, value } = lookupPath(langPack, `${lang}.${key}`);
+  const { found, value } = lookupText(langPack, lang, key);
   return found ? (value as Translation) : undefined;
 }
 
@@ -89,13 +129,15 @@ export class I18n {
   }
 
   /** The text of the key in the current language, else in the fallback language, else nothing. */
-  translate(key: string, params: TranslateParams = {}): Translation {
-    const { found, value } = lookupPath(this.langPack, `${this.lang}.${key}`);
+  translate(key: string, params: TranslateParams = NO_PARAMS): Translation {
+    const { found, value } = lookupText(this.langPack, this.lang, key);
     const text = found ? (value as Translation) : this.fallback(key, this.fallbackLang, this.langPack);
+    // Without parameters every placeholder stays as it is.
+    if (params === NO_PARAMS) return text;
     return typeof text === 'string' && text !== '' ? fillPlaceholders(text, params) : text;
   }
 
-  t(key: string, params: TranslateParams = {}): Translation {
+  t(key: string, params: TranslateParams = NO_PARAMS): Translation {
     return this.translate(key, params);
   }
 }
