@@ -78,6 +78,36 @@ export interface PeripheralLink {
   readonly state: Record<string, unknown>;
 }
 
+/** One step of a run a peripheral takes in turn. */
+export interface TurnStep {
+  /** The wait after the step before it (after now, for the first). */
+  afterMs: number;
+  run(): void;
+}
+
+/**
+ * Takes the steps one after another on the link: a step is set up only once the one before it
+ * has run, so the steps happen in their order whatever other timers are pending, and a long run
+ * keeps a single timer waiting. `done` runs after the last step (at once when there is none); a
+ * dropped link ends the run.
+ */
+export function inTurn(link: PeripheralLink, steps: readonly TurnStep[], done?: () => void): void {
+  const take = (i: number): void => {
+    if (i === steps.length) {
+      done?.();
+      return;
+    }
+    link.after(Math.max(0, steps[i].afterMs), () => {
+      try {
+        steps[i].run();
+      } finally {
+        take(i + 1);
+      }
+    });
+  };
+  take(0);
+}
+
 export interface WriteEvent {
   serviceId: string;
   characteristicId: string;

@@ -3,6 +3,7 @@
  * notifications with their reply delay (spoiled on demand, or swallowed while the scale is silent),
  * a scripted run of frames that can drop the link part-way, and records added while no link is up.
  */
+import { inTurn } from '../peripheral';
 import type { PeripheralLink } from '../peripheral';
 
 export interface TraceEntry {
@@ -34,6 +35,12 @@ export function macBytes(mac: string): number[] {
 export interface PlannedFrame {
   at: number;
   bytes: () => number[];
+}
+
+/** One frame of a run sent in turn, `afterMs` after the frame before it. */
+export interface FrameInTurn {
+  bytes: number[];
+  afterMs: number;
 }
 
 export abstract class ScriptedScale<R, F extends string = FrameFault> {
@@ -99,25 +106,41 @@ export abstract class ScriptedScale<R, F extends string = FrameFault> {
   protected send(bytes: number[], delay = this.replyDelayMs, to: NotifyTarget = this.notifyOn): void {
     const link = this.link;
     if (!link) return;
-    const out = (): void => {
-      if (this.silent || link !== this.link) return;
-      let data = bytes;
-      const i = this.spoils.findIndex((s) => s.command === undefined || s.command === bytes[0]);
-      if (i >= 0) data = this.spoiled(bytes, this.spoils.splice(i, 1)[0].fault);
-      const delivered = link.notify(to.service, to.characteristic, data);
-      this.note({ kind: delivered ? 'notify' : 'lost', characteristic: to.label, hex: hexOf(data) });
-    };
+    const out = (): void => this.deliver(link, bytes, to);
     if (delay > 0) link.after(delay, out);
     else out();
   }
 
-  /** Sends the planned frames at their times; the link drops after `dropAfter` of them. Resolves at the end or at the drop. */
+  /**
+   * Sends the frames one after another, each `afterMs` after the one before it: a transfer
+   * arrives in the order it was sent, whatever else is pending. `done` follows the last frame.
+   */
+  protected sendInTurn(frames: readonly FrameInTurn[], to: NotifyTarget = this.notifyOn, done?: () => void): void {
+    const link = this.link;
+    if (!link) return;
+    inTurn(link, frames.map(({ bytes, afterMs }) => ({ afterMs, run: () => this.deliver(link, bytes, to) })), done);
+  }
+
+  private deliver(link: PeripheralLink, bytes: number[], to: NotifyTarget): void {
+    if (this.silent || link !== this.link) return;
+    let data = bytes;
+    const i = this.spoils.findIndex((s) => s.command === undefined || s.command === bytes[0]);
+    if (i >= 0) data = this.spoiled(bytes, this.spoils.splice(i, 1)[0].fault);
+    const delivered = link.notify(to.service, to.characteristic, data);
+    this.note({ kind: delivered ? 'notify' : 'lost', characteristic: to.label, hex: hexOf(data) });
+  }
+
+  /** Sends the planned frames at their times, in turn; the link drops after `dropAfter` of them. Resolves at the end or at the drop. */
   protected play(plan: PlannedFrame[], dropAfter?: number): Promise<void> {
     const link = this.link;
     if (!link) return Promise.reject(new Error('the virtual scale is not connected'));
     return new Promise<void>((resolve) => {
       this.running = { frames: 0, dropAfter, done: resolve };
-      plan.forEach(({ at, bytes }, i) => link.after(at, () => this.playFrame(link, bytes(), i === plan.length - 1)));
+      const steps = plan.map(({ at, bytes }, i) => ({
+        afterMs: at - (i === 0 ? 0 : plan[i - 1].at),
+        run: () => this.playFrame(link, bytes(), i === plan.length - 1),
+      }));
+      inTurn(link, steps);
     });
   }
 

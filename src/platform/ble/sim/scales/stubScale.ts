@@ -8,6 +8,7 @@
  * weight hi, lo, sum]. To the scale: 0x1F acknowledgement [0x1F, 4, 1, sum] ends the weighing;
  * 0x22 [0x22, 3, sum] asks for the stored records.
  */
+import { inTurn } from '../peripheral';
 import type { ConnectBehaviour, PeripheralLink, VirtualPeripheralSpec } from '../peripheral';
 
 export const STUB_SERVICE = '0000FFB0-0000-1000-8000-00805F9B34FB';
@@ -66,13 +67,15 @@ export function stubScale(options: StubScaleOptions = {}): VirtualPeripheralSpec
 
   const weigh = (link: PeripheralLink) => {
     link.state.acknowledged = false;
-    live.forEach((kg, i) => link.after(interval * (i + 1), () => link.notify(STUB_SERVICE, STUB_NOTIFY, stubWeightFrame(kg, 0))));
-    for (let r = 0; r < repeats; r++) {
-      link.after(interval * (live.length + 1 + r), () => {
+    const liveFrames = live.map((kg) => ({ afterMs: interval, run: () => link.notify(STUB_SERVICE, STUB_NOTIFY, stubWeightFrame(kg, 0)) }));
+    const steadyFrames = Array.from({ length: repeats }, () => ({
+      afterMs: interval,
+      run: () => {
         if (link.state.acknowledged) return;
         link.notify(STUB_SERVICE, STUB_NOTIFY, stubWeightFrame(steady.weight, 1, steady.resistance50, steady.resistance500));
-      });
-    }
+      },
+    }));
+    inTurn(link, [...liveFrames, ...steadyFrames]);
   };
 
   return {
@@ -104,13 +107,15 @@ export function stubScale(options: StubScaleOptions = {}): VirtualPeripheralSpec
         if (bytes[0] === 0x22) {
           // A record leaves the store only once its frame is sent, so a link lost midway keeps the rest.
           const total = link.records.count;
-          for (let i = 0; i < total; i++) {
-            link.after(interval * (i + 1), () => {
+          const frames = Array.from({ length: total }, (_, i) => ({
+            afterMs: interval,
+            run: () => {
               const first = link.records.all()[0] as number | undefined;
               if (first === undefined) return;
               if (link.notify(STUB_SERVICE, STUB_NOTIFY, stubStoredFrame(total, i + 1, first))) link.records.add(...link.records.takeAll().slice(1));
-            });
-          }
+            },
+          }));
+          inTurn(link, frames);
         }
       },
     },

@@ -270,15 +270,17 @@ export class VirtualDualScale extends ScriptedScale<StoredDual> {
     const all = link.records.takeAll() as StoredDual[];
     const mine = all.filter((r) => r.userIndex === index);
     link.records.add(...all.filter((r) => r.userIndex !== index));
-    let delay = this.o.replyDelayMs;
-    for (const r of mine) {
+    const frames = mine.flatMap((r) => {
       const [first, second] = bodyPackets(this.bodyFor(r.weight, r.resistance50 ?? 0, r.resistance500 ?? 0));
-      for (const bytes of [weightFrame({ stored: true, settled: true }, index, r.time, r.weight), first, second]) {
-        delay += this.o.replyDelayMs;
-        this.send(bytes, delay);
-      }
-    }
-    if (this.auto) link.after(delay + this.auto.afterMs, () => void this.stepOn(this.auto?.script).catch(() => undefined));
+      return [weightFrame({ stored: true, settled: true }, index, r.time, r.weight), first, second];
+    });
+    // The first frame two reply delays after the request, each further one a reply delay after the one before.
+    const steps = frames.map((bytes, i) => ({ bytes, afterMs: this.o.replyDelayMs * (i === 0 ? 2 : 1) }));
+    const auto = this.auto;
+    const stepOn = () => void this.stepOn(this.auto?.script).catch(() => undefined);
+    if (!auto) this.sendInTurn(steps);
+    else if (steps.length === 0) link.after(this.o.replyDelayMs + auto.afterMs, stepOn);
+    else this.sendInTurn(steps, undefined, () => link.after(auto.afterMs, stepOn));
   }
 
   private buildSpec(options: DualScaleOptions): VirtualPeripheralSpec {

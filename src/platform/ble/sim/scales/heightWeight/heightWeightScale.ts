@@ -411,7 +411,7 @@ export class VirtualHeightWeightScale extends ScriptedScale<StoredHeightWeight> 
 
   private sendStored(): void {
     const records = (this.link?.records.takeAll() ?? []) as StoredHeightWeight[];
-    records.forEach((r, i) => {
+    const frames = records.flatMap((r, i) => {
       const measured = r.resistance50 !== undefined && r.resistance500 !== undefined;
       const [first, second] = storedHalves(this.o.scaleType, {
         number: i + 1,
@@ -426,9 +426,9 @@ export class VirtualHeightWeightScale extends ScriptedScale<StoredHeightWeight> 
             }
           : undefined,
       });
-      this.send(first, this.o.replyDelayMs * (2 * i + 1));
-      this.send(second, this.o.replyDelayMs * (2 * i + 2));
+      return [first, second].map((bytes) => ({ bytes, afterMs: this.o.replyDelayMs }));
     });
+    this.sendInTurn(frames);
   }
 
   private buildSpec(options: HeightWeightScaleOptions): VirtualPeripheralSpec {

@@ -184,6 +184,23 @@ describe('virtual normal scale: stored records', () => {
     await c.write('FFE4', '22 04 FF 25');
     expect(c.heard[3]).toBe('FFE2 23 11 FF 01 01 80 23 C5 2D 1C 8E 01 F9 01 E6 00 55');
   });
+
+  it('sends a long store in turn: each record a reply delay after the one before, one timer waiting at a time', async () => {
+    const records = Array.from({ length: 250 }, (_, i) => ({ time: Date.UTC(2024, 4, 1) + i * 60_000, weight: 70, resistance50: 500, resistance500: 480 }));
+    const c = await ready({ records });
+    const idle = vi.getTimerCount();
+    await c.sim.write({ deviceId: c.deviceId, serviceId: fullUuid('FFE0'), characteristicId: fullUuid('FFE4'), value: new Uint8Array(bytes('22 04 FF 25')).buffer });
+    // The next record is set up only once the one before it is out.
+    expect(vi.getTimerCount()).toBe(idle + 1);
+    await vi.advanceTimersByTimeAsync(10 * 100);
+    expect(vi.getTimerCount()).toBe(idle + 1);
+    await vi.advanceTimersByTimeAsync(10 * 150);
+    expect(vi.getTimerCount()).toBe(idle);
+    const sent = c.scale.notifications().filter((n) => n.hex.startsWith('23 11'));
+    // "23 11 FF total index ...": the records go out in their order, ten milliseconds apart.
+    expect(sent.map((n) => bytes(n.hex)[4])).toEqual(records.map((_, i) => i + 1));
+    expect(new Set(sent.slice(1).map((n, i) => n.at - sent[i].at))).toEqual(new Set([10]));
+  });
 });
 
 describe('virtual normal scale: firmware reception', () => {

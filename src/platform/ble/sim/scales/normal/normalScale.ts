@@ -311,21 +311,19 @@ export class VirtualNormalScale extends ScriptedScale<StoredMeasurement, FrameFa
   private sendStored(): void {
     const stored = (this.link?.records.takeAll() ?? []) as StoredMeasurement[];
     if (stored.length === 0) return this.send(emptyStoreFrame(this.o.scaleType), undefined, this.target('timeNotify'));
-    stored.forEach((r, i) =>
-      this.send(
-        storedRecordFrame(this.o.scaleType, {
-          total: stored.length,
-          index: i + 1,
-          time: r.time,
-          raw: this.raw(r.weight),
-          resistance50: r.resistance50,
-          resistance500: r.resistance500,
-          heartRate: r.heartRate ?? 0,
-        }),
-        this.o.replyDelayMs * (i + 1),
-        this.target('timeNotify'),
-      ),
-    );
+    const frames = stored.map((r, i) => ({
+      bytes: storedRecordFrame(this.o.scaleType, {
+        total: stored.length,
+        index: i + 1,
+        time: r.time,
+        raw: this.raw(r.weight),
+        resistance50: r.resistance50,
+        resistance500: r.resistance500,
+        heartRate: r.heartRate ?? 0,
+      }),
+      afterMs: this.o.replyDelayMs,
+    }));
+    this.sendInTurn(frames, this.target('timeNotify'));
   }
 
   /** Firmware packets: start command, 20-byte blocks, end command (no frame checksum). */
