@@ -24,14 +24,49 @@ function browserStorage(): LogBackend | undefined {
   }
 }
 
+/** The longest a line waits in memory before it is saved, when the page is never idle. */
+export const SAVE_WITHIN_MS = 500;
+
+/** When the log saves what it holds in memory. */
+export interface SaveTiming {
+  /** Runs `save` soon (when the page is idle, or after a short while at most), or at once; the result cancels it. */
+  soon(save: () => void): () => void;
+  /** Calls `save` each time the page is hidden or unloads. */
+  whenLeaving(save: () => void): void;
+}
+
+/** Soon: on idle within `SAVE_WITHIN_MS` (a timer where the browser has no idle callbacks); leaving: hidden or unloading. */
+export function browserSaveTiming(): SaveTiming {
+  return {
+    soon(save) {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(save, { timeout: SAVE_WITHIN_MS });
+        return () => cancelIdleCallback(id);
+      }
+      const timer = setTimeout(save, SAVE_WITHIN_MS);
+      return () => clearTimeout(timer);
+    },
+    whenLeaving(save) {
+      if (typeof document === 'undefined' || typeof window === 'undefined') return;
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') save();
+      });
+      window.addEventListener('pagehide', save);
+    },
+  };
+}
+
 /**
  * The web build's persistent log: a ring of the last `capacity` entries in local storage.
- * Values are redacted before they are kept. When storage is full the oldest half is dropped;
- * when it still fails (or there is no storage) the entries live in memory for this session.
+ * Values are redacted before they are kept. Lines are added in memory and saved in batches:
+ * soon after they come, and at once when the page is hidden or unloads, so that a line costs
+ * no rewrite of the whole ring. When storage is full the oldest half is dropped, again until the
+ * rest fits or one entry is left; without storage the entries live in memory for this session.
  */
 export function createWebPersistentLog(
   backend: LogBackend | undefined = browserStorage(),
   capacity = 500,
+  timing: SaveTiming = browserSaveTiming(),
 ): PersistentLogService {
   let kept: PersistentLogEntry[] = [];
   try {
@@ -41,29 +76,46 @@ export function createWebPersistentLog(
     kept = [];
   }
 
+  // A batch can be far larger than one line: halve the ring until it fits, down to its newest entry.
   const save = () => {
     if (!backend) return;
-    for (let attempt = 0; attempt < 2; attempt += 1) {
+    for (;;) {
       try {
         backend.setItem(PERSISTENT_LOG_KEY, JSON.stringify(kept));
         return;
       } catch {
+        if (kept.length <= 1) return;
         kept = kept.slice(Math.ceil(kept.length / 2));
       }
     }
   };
 
+  /** Lines wait in memory, and a save is due; `cancelDue` calls it off. */
+  let due = false;
+  let cancelDue = (): void => undefined;
+  const flush = () => {
+    if (!due) return;
+    due = false;
+    cancelDue();
+    save();
+  };
+  timing.whenLeaving(flush);
+
   return {
     getLogManager(options) {
       return managerFor(options?.level ?? 0, (method, values) => {
         kept.push({ time: Date.now(), method, values: values.map(keptValue) });
-        if (kept.length > capacity) kept = kept.slice(-capacity);
-        save();
+        if (kept.length > capacity) kept.shift();
+        if (due) return;
+        due = true;
+        cancelDue = timing.soon(flush);
       });
     },
     entries: () => kept.map((entry) => ({ ...entry, values: [...entry.values] })),
     clear() {
       kept = [];
+      due = false;
+      cancelDue();
       backend?.removeItem(PERSISTENT_LOG_KEY);
     },
   };
