@@ -2,13 +2,16 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { fakeServers } from './dev/plugin.ts';
+import { localFonts } from './scripts/localFonts.ts';
+import { preloadLaunchScreen } from './scripts/preloadLaunchScreen.ts';
+import { appConfiguration } from './src/app.config.ts';
 
 /**
  * `npm run dev` serves the app with the fake mall server and the fake vendor cloud on one origin.
  * `vite preview` mounts them too when ZELVANI_FAKES=1 (the browser tests run on the built app).
  */
 export default defineConfig({
-  plugins: [vue(), fakeServers()],
+  plugins: [vue(), fakeServers(), localFonts(), preloadLaunchScreen(`src/${appConfiguration.entryPagePath}.vue`)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -36,6 +36,21 @@ test('starts on the launch screen with the start image, and "跳过" opens home 
   await expect(page.locator('section.host-screen')).toHaveCount(1);
 });
 
+test('loads without a failed request: the launch screen preloaded from the page, and an icon served', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+  await page.goto('/');
+  await expect(screen(page, LAUNCH)).toBeVisible();
+  const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+  expect(preloaded.some((href) => /\/app_load-[\w-]+\.js$/.test(href))).toBe(true);
+  const icon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute('href')) ?? '/favicon.ico');
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+  expect(failed).toEqual([]);
+});
+
 test('opens home by itself after 5000 ms, and a reload starts on the launch screen again', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page, LAUNCH)).toBeVisible();

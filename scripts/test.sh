@@ -48,6 +48,7 @@ count() {
 step lint npx eslint .
 step typecheck npx vue-tsc --noEmit -p tsconfig.json
 step build npx vite build
+step "built styles fetch nothing from outside" npx tsx scripts/checkBuiltCss.ts dist
 # The built app synced into the Android and iOS projects (no SDK needed), its assets and plugins checked.
 step "phone shell" npx tsx scripts/phoneShell.ts
 

@@ -1,14 +1,25 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+// Only the styles a toast and a dialog use: no icon font (the toast's two icons are our own) and
+// none of the controls a dialog can show but ours never do.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/dialog/index.css';
+import './toastIcons.css';
 import type { ModalAnswer, ModalOptions, ToastOptions } from './types';
 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+/** The class prefix of the toast's own icons ("zv-toast-icon-success", "zv-toast-icon-fail"). */
+const TOAST_ICON_PREFIX = 'zv-toast-icon';
 
 export function toast(options: ToastOptions): void {
   showToast({
     message: options.title,
     type: toastTypes[options.icon ?? 'none'],
+    iconPrefix: TOAST_ICON_PREFIX,
     duration: options.duration ?? 1500,
   });
 }
