@@ -5,18 +5,10 @@
  * measurement does (every few lines), beside the log as it was (the ring saved with every line).
  * Storage is an in-memory stand-in for the browser's. Prints; never fails.
  */
-import { createWebPersistentLog, type LogBackend, type SaveTiming } from '../src/platform/persistent-log/web';
+import { createWebPersistentLog, type SaveTiming } from '../src/platform/persistent-log/web';
+import { memoryStorage } from './memoryStorage';
 
 const CAPACITY = 500;
-
-function memoryStorage(): LogBackend {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
 
 /** A line as the measuring screen keeps one: the scale link's name, a text and a frame's hex. */
 function line(i: number): unknown[] {

@@ -3,11 +3,16 @@
  * waits the link prescribes (the scan stop before connecting, service discovery, the pause before
  * the characteristics, one wait per notification switched on). The virtual scale answers at once
  * and steps on as soon as its clock is set, so what is left over is the link's own work, the
- * simulator, and one calculation on the loopback cloud. Then the time to decode one frame.
+ * simulator, and one calculation on the loopback cloud. Then the time one frame takes through a
+ * protocol with its log lines, built, redacted as in the app and handed to a logger that keeps
+ * them: a normal scale's weight frame, and the two halves of a height-weight scale's stored record.
  */
 import { performance } from 'node:perf_hooks';
 import { NormalBleScale } from '../src/utils/tqble/protocols/normal/NormalBleScale.ts';
 import { checkFrame, readWeight } from '../src/utils/tqble/protocols/normal/frames.ts';
+import { RX57BHeightWeightScale } from '../src/utils/tqble/protocols/heightWeight/RX57BHeightWeightScale.ts';
+import { driver, withSum } from '../src/utils/tqble/protocols/heightWeight/driverKit.ts';
+import { redact } from '../src/platform/redact.ts';
 import { resetTqBleSettings, setTqBleSettings } from '../src/utils/tqble/settings.ts';
 import type { TqBleDevice } from '../src/utils/tqble/types.ts';
 import { cloudPeer, type CloudPeer } from '../src/utils/tqble/testing/cloudPeer.ts';
@@ -62,7 +67,10 @@ async function roadOnce(cloud: CloudPeer, layout: 'ffe0' | 'fff0'): Promise<{ el
   return { elapsed, prescribed, peers };
 }
 
-function decodeTimes(): { checked: number; protocol: Promise<number> } {
+/** A logger that keeps every line, as the measuring screen's does, and drops it here. */
+const KEEPS_ALL = { log: () => undefined };
+
+function decodeTimes(): { checked: number; protocol: Promise<number>; stored: Promise<number> } {
   const frame = [0x10, 0x0c, 0xff, 0x1c, 0x52, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00];
   frame.push(frame.reduce((a, b) => a + b, 0) & 0xff);
   const n = 200_000;
@@ -74,18 +82,43 @@ function decodeTimes(): { checked: number; protocol: Promise<number> } {
 
   const scale = new NormalBleScale({
     bleNative: { writeData: async () => undefined },
-    config: { useServerAlgorithm: false, logger: { log: () => undefined } } as never,
+    config: { useServerAlgorithm: false, logger: KEEPS_ALL } as never,
     operation: { unit: 'kg' } as never,
     bleDevice: { deviceId: 'bench' } as never,
     listener: { onGetUnsteadyWeight: () => undefined },
   });
-  const value = { deviceId: 'bench', serviceId: '', characteristicId: '', data: frame };
+  const value = { deviceId: 'bench', serviceId: '0000FFE0-0000-1000-8000-00805F9B34FB', characteristicId: '0000FFE1-0000-1000-8000-00805F9B34FB', data: frame };
   const protocol = (async () => {
+    for (let i = 0; i < 10_000; i++) await scale.onGetData(value);
     t = performance.now();
     for (let i = 0; i < n; i++) await scale.onGetData(value);
     return ((performance.now() - t) * 1000) / n;
   })();
-  return { checked, protocol };
+  const stored = protocol.then(() => storedFrameTime(n));
+  return { checked, protocol, stored };
+}
+
+/** Microseconds a stored height-weight half takes, on average over both halves of many records. */
+async function storedFrameTime(n: number): Promise<number> {
+  const d = driver<{ onGetData(v: unknown): Promise<unknown>; _cntCount?: number; _historyData?: unknown[] }>(RX57BHeightWeightScale, {
+    config: { logger: KEEPS_ALL },
+  });
+  await d.feed(withSum('16 0E 06 00 00 03 01 03 01 00 FF 01 00')); // the store announces its records
+  d.protocol._cntCount = Number.MAX_SAFE_INTEGER; // ... and never reaches its last one here
+  const half = (hex: string) => ({ deviceId: 'D1', serviceId: '0000FFE0-0000-1000-8000-00805F9B34FB', characteristicId: '0000FFE1-0000-1000-8000-00805F9B34FB', data: withSum(hex) });
+  const first = half('26 13 06 00 01 01 00 F1 53 65 1C 52 06 BD 01 F4 01 E0');
+  const second = half('26 0B 06 00 01 02 00 00 F4 02');
+  const pairs = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      await d.protocol.onGetData(first);
+      await d.protocol.onGetData(second);
+      if (i % 1000 === 0) d.protocol._historyData = [];
+    }
+  };
+  await pairs(5_000);
+  const t = performance.now();
+  await pairs(n / 2);
+  return ((performance.now() - t) * 1000) / n;
 }
 
 export async function run(): Promise<void> {
@@ -103,8 +136,14 @@ export async function run(): Promise<void> {
           `peers' own pauses ${peers} ms, the rest ${(elapsed - prescribed - peers).toFixed(1)} ms`,
       );
     }
-    const { checked, protocol } = decodeTimes();
-    console.log(`decode one weight frame: ${checked.toFixed(3)} µs checked and read; ${(await protocol).toFixed(3)} µs through the protocol (with its log line)`);
+    // The app's redactor and library key, so that each line is redacted as on the phone.
+    setTqBleSettings({ ...cloud.settings, redact });
+    const { checked, protocol, stored } = decodeTimes();
+    console.log(`decode one weight frame: ${checked.toFixed(3)} µs checked and read`);
+    console.log(
+      `one frame through the protocol with its log lines: ${(await protocol).toFixed(3)} µs a normal weight frame, ` +
+        `${(await stored).toFixed(3)} µs a stored height-weight half (goal at most 5 µs each)`,
+    );
   } finally {
     resetTqBleSettings();
     await cloud.close();

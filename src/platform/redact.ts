@@ -13,11 +13,12 @@ export function isSecretKey(key: string): boolean {
 }
 
 function redactText(text: string): string {
-  return text.replace(URL_SECRET, `$1${MASK}`);
+  // An address parameter needs its "=": most log texts have none and are kept as they are.
+  return text.includes('=') ? text.replace(URL_SECRET, `$1${MASK}`) : text;
 }
 
 /** A copy of `value` that is safe to log. Cycles and depth are cut, functions named. */
-export function redact(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+export function redact(value: unknown, depth = 0, seen?: WeakSet<object>): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') {
     return typeof value === 'function' ? `[function ${value.name || 'anonymous'}]` : value;
@@ -26,6 +27,8 @@ export function redact(value: unknown, depth = 0, seen = new WeakSet<object>()):
     return { name: value.name, message: redactText(value.message) };
   }
   if (value instanceof Uint8Array || value instanceof ArrayBuffer) return value;
+  // Made only for a record or a list: most logged values are texts and numbers.
+  seen ??= new WeakSet<object>();
   if (seen.has(value)) return '[cycle]';
   if (depth > 6) return '[…]';
   seen.add(value);

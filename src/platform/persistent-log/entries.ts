@@ -4,6 +4,9 @@ import type { PersistentLogLevel, PersistentLogManager, PersistentLogMethod } fr
 /** A value as it is kept: redacted, then plain JSON data (what a reload can read back). */
 export function keptValue(value: unknown): unknown {
   const safe = redact(value);
+  // Texts, finite numbers, flags and null are plain JSON data already.
+  if (typeof safe === 'string' || typeof safe === 'boolean' || safe === null) return safe;
+  if (typeof safe === 'number' && Number.isFinite(safe)) return safe;
   if (safe instanceof Uint8Array) return Array.from(safe);
   try {
     const text = JSON.stringify(safe);

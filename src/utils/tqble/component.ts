@@ -1,6 +1,6 @@
 /** The base of the adapter, the protocols and the cloud client: configuration, operation, prefixed log. */
 import { redactLogValues } from './redact';
-import type { TqBleConfig, TqBleOperation, TqLogger } from './types';
+import type { TqBleConfig, TqBleOperation, TqLogger, TqLogLevel } from './types';
 import { logTimeString } from './utils';
 
 export interface ComponentOptions {
@@ -39,7 +39,13 @@ export class TqBleComponent {
     ];
   }
 
+  /** Whether a line of the level is kept: a caller with a costly line (a frame's hex) asks first. */
+  logs(level: TqLogLevel = 'log'): boolean {
+    return this.logger().keeps?.(level) ?? true;
+  }
+
   log(...values: unknown[]): void {
+    if (!this.logs('log')) return;
     this.logger().log(...this.logLine(values));
   }
 
@@ -54,6 +60,7 @@ export class TqBleComponent {
   }
 
   private logAt(level: 'warn' | 'error', values: unknown[]): void {
+    if (!this.logs(level)) return;
     const logger = this.logger();
     const write = logger[level];
     if (typeof write === 'function') write.call(logger, ...this.logLine(values));
@@ -65,9 +72,9 @@ export class TqBleComponent {
   }
 
   private logLine(values: unknown[]): unknown[] {
-    const head: unknown[] = [];
-    if (this.logContextId) head.push(this.logContextId);
-    if (this.config?.logTime) head.push(logTimeString());
-    return [...head, ...redactLogValues(values, this.logSecrets())];
+    const line = redactLogValues(values, this.logSecrets());
+    if (this.config?.logTime) line.unshift(logTimeString());
+    if (this.logContextId) line.unshift(this.logContextId);
+    return line;
   }
 }

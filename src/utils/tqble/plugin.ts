@@ -160,6 +160,7 @@ export class TqBlePlugin {
   // ---- logging and hooks ----------------------------------------------------------------------
 
   log(...values: unknown[]): void {
+    if ((this.config.logger ?? console).keeps?.('log') === false) return;
     const head: unknown[] = [this.logContextId];
     if (this.config.logTime) head.push(logTimeString());
     const secrets = [this.config.appId, this.config.sdkConfig?.business_info?.docker_secret_key, this.operation.wifiPwd, this.operation.encryptKey];

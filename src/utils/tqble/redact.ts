@@ -9,19 +9,22 @@ const SECRET_KEY = /(?:password|pwd|token|key|secret)$|^app_?id$/i;
 const URL_SECRET = /([?&](?:app_id|appid|appId|token|key)=)[^&#\s"]*/gi;
 const MASK = '***';
 
+// Most log texts hold neither an address parameter nor a secret: they are tested before they are rewritten.
 function maskText(text: string, secrets: readonly string[]): string {
-  let out = text.replace(URL_SECRET, `$1${MASK}`);
-  for (const secret of secrets) if (secret.length >= 4) out = out.split(secret).join(MASK);
+  let out = text.includes('=') ? text.replace(URL_SECRET, `$1${MASK}`) : text;
+  for (const secret of secrets) if (secret.length >= 4 && out.includes(secret)) out = out.split(secret).join(MASK);
   return out;
 }
 
 /** The library's own redactor: a copy of the value that is safe to log; cycles are cut. */
-export function redactValue(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+export function redactValue(value: unknown, depth = 0, seen?: WeakSet<object>): unknown {
   if (typeof value === 'string') return maskText(value, []);
   if (value === null || typeof value !== 'object') {
     return typeof value === 'function' ? `[function ${value.name || 'anonymous'}]` : value;
   }
   if (value instanceof Error) return { name: value.name, message: maskText(value.message, []) };
+  // Made only for a record or a list: most logged values are texts and numbers.
+  seen ??= new WeakSet<object>();
   if (seen.has(value)) return '[cycle]';
   if (depth > 8) return '[…]';
   seen.add(value);
@@ -34,9 +37,10 @@ export function redactValue(value: unknown, depth = 0, seen = new WeakSet<object
 }
 
 /** Masks every occurrence of the given secret texts inside a redacted value. */
-function scrub(value: unknown, secrets: readonly string[], seen = new WeakSet<object>()): unknown {
+function scrub(value: unknown, secrets: readonly string[], seen?: WeakSet<object>): unknown {
   if (typeof value === 'string') return maskText(value, secrets);
   if (value === null || typeof value !== 'object') return value;
+  seen ??= new WeakSet<object>();
   if (seen.has(value)) return value;
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => scrub(v, secrets, seen));

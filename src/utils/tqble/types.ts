@@ -88,8 +88,15 @@ export interface TqMeasurement {
   [field: string]: unknown;
 }
 
+export type TqLogLevel = 'log' | 'warn' | 'error';
+
 export interface TqLogger {
   log(...values: unknown[]): void;
+  /**
+   * Whether the logger keeps lines of a level; a line it would drop is then neither formatted nor
+   * redacted. A logger without it keeps every level.
+   */
+  keeps?(level: TqLogLevel): boolean;
   /** Warning-level lines; a logger without it gets them through `log`. */
   warn?(...values: unknown[]): void;
   /** Error-level lines; a logger without it gets them through `log`. */

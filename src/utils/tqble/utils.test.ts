@@ -6,10 +6,14 @@ describe('TqUtils bytes and hex', () => {
     [5, '05'],
     [255, 'FF'],
     [256, '00'],
+    [0x1ab, 'AB'],
+    [-1, '-1'],
+    [10.5, '.8'],
   ])('number2hex(%i) is %s', (value, hex) => expect(TqUtils.number2hex(value)).toBe(hex));
 
   it('formats frames for logs and round-trips hex', () => {
     expect(TqUtils.formatArrayToHex([0x10, 0x0a, 0xff])).toBe('10 0A FF');
+    expect([TqUtils.formatArrayToHex([]), TqUtils.formatArrayToHex([0])]).toEqual(['', '00']);
     expect(TqUtils.hex2Array(TqUtils.array2hex([0, 1, 171, 255]))).toEqual([0, 1, 171, 255]);
     expect(TqUtils.ab2hex(new Uint8Array([0xde, 0xad]).buffer)).toBe('DEAD');
   });

@@ -7,7 +7,11 @@ function hasOwnProperty(object: unknown, key: PropertyKey): boolean {
   return object !== null && object !== undefined && Object.prototype.hasOwnProperty.call(object, key);
 }
 
+/** The two-digit upper-case text of every byte, made once: frames are logged byte by byte. */
+const BYTE_HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).toUpperCase().padStart(2, '0'));
+
 function number2hex(value: number): string {
+  if (value >= 0 && value <= 255 && Number.isInteger(value)) return BYTE_HEX[value];
   return ('00' + value.toString(16)).slice(-2).toUpperCase();
 }
 
@@ -51,7 +55,10 @@ function ab2hex(buffer: ArrayBuffer | ArrayBufferView): string {
 
 /** Frames in log lines: two upper-case hex digits per byte, separated by spaces. */
 function formatArrayToHex(bytes: Bytes): string {
-  return bytes.map(number2hex).join(' ');
+  if (!Array.isArray(bytes)) return bytes.map(number2hex).join(' ');
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 1) text += i === 0 ? number2hex(bytes[i]) : ` ${number2hex(bytes[i])}`;
+  return text;
 }
 
 function stringToByteArray(text: string): number[] {

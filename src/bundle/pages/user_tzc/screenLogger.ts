@@ -1,11 +1,13 @@
 /**
  * The measuring screen's logger: console lines through the platform log and, where the platform
- * keeps a persistent log, the same values there. The scale link logs through its `log` member.
- * Values are redacted once, with the scale app id masked wherever it appears in a text.
+ * keeps a persistent log, the same values there. The screen's own lines are redacted here, with
+ * the scale app id masked wherever it appears in a text; the scale link writes through
+ * `scaleLink`, whose lines the library has redacted already and which are passed on as they are.
  */
 import { platform, type LogLevel } from '@/platform';
 import type { PersistentLogManager, PersistentLogMethod } from '@/platform/persistent-log';
 import { redactLogValues } from '@/utils/tqble/redact';
+import type { TqLogger } from '@/utils/tqble/types';
 
 const SOURCE = 'bundle/pages/user_tzc/user_tzc';
 
@@ -13,6 +15,8 @@ export interface ScreenLogger {
   log(...values: unknown[]): void;
   info(...values: unknown[]): void;
   error(...values: unknown[]): void;
+  /** The logger the scale link is made with. */
+  readonly scaleLink: TqLogger;
 }
 
 function persistentLogManager(): PersistentLogManager | undefined {
@@ -21,12 +25,22 @@ function persistentLogManager(): PersistentLogManager | undefined {
 
 export function createScreenLogger(appId: string): ScreenLogger {
   const manager = persistentLogManager();
-  const line =
+  const write = (level: LogLevel, kept: PersistentLogMethod, values: unknown[]) => {
+    platform.log[level](`${SOURCE}:`, ...values);
+    manager?.[kept](...values);
+  };
+  const own =
     (level: LogLevel, kept: PersistentLogMethod) =>
-    (...values: unknown[]) => {
-      const safe = redactLogValues(values, [appId]);
-      platform.log[level](`${SOURCE}:`, ...safe);
-      manager?.[kept](...safe);
-    };
-  return { log: line('info', 'log'), info: line('info', 'info'), error: line('error', 'warn') };
+    (...values: unknown[]) =>
+      write(level, kept, redactLogValues(values, [appId]));
+  const redactedAlready =
+    (level: LogLevel, kept: PersistentLogMethod) =>
+    (...values: unknown[]) =>
+      write(level, kept, values);
+  return {
+    log: own('info', 'log'),
+    info: own('info', 'info'),
+    error: own('error', 'warn'),
+    scaleLink: { log: redactedAlready('info', 'log'), error: redactedAlready('error', 'warn') },
+  };
 }

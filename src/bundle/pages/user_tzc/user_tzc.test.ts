@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { installPlatform, uninstallPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakePersistentLog, type FakePersistentLog } from '@/platform/persistent-log';
+import { TqBleComponent } from '@/utils/tqble/component';
 import { TqBleError } from '@/utils/tqble/errors';
 import type { ProtocolInstance, TqBleDevice, TqBleEventListener, TqDeviceEventListener, TqMeasurement } from '@/utils/tqble/types';
 import { mountScreen } from '../user_setHealth/screenTesting';
@@ -440,7 +441,11 @@ describe('measuring screen: results', () => {
       { ...FULL_MEASURE, user: { height: 170, gender: 1, birthday: '1994-6-9', isSport: false }, device: scale('A'), note: `app ${APP_ID}` },
       { method: 2, encryptKey: CLOUD_KEY, dockerServerUrl: `https://data.example/?app_id=${APP_ID}` },
     );
-    plugin.options.logger.log('SDK配置：', { business_info: { docker_secret_key: CLOUD_KEY }, appId: APP_ID });
+    // The scale link writes through the logger it was made with, its lines redacted by the library.
+    const link = new TqBleComponent({
+      config: { logger: plugin.options.logger, appId: APP_ID, sdkConfig: { business_info: { docker_secret_key: CLOUD_KEY } } },
+    });
+    link.log('SDK配置：', { business_info: { docker_secret_key: CLOUD_KEY }, appId: APP_ID }, `key ${CLOUD_KEY} of ${APP_ID}`);
 
     const finished = persistent.entries().find((e) => e.values.includes('测量结束'));
     expect(finished?.values.at(-1)).toMatchObject({ sdkObj: { method: 2 } });

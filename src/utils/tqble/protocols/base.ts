@@ -106,9 +106,11 @@ export class BleProtocol extends TqBleComponent {
   }
 
   async onGetData(value: TqBleValue): Promise<unknown> {
-    this.log(
-      '[收到] serviceId: ' + getShortId(value.serviceId) + '; characteristicId: ' + getShortId(value.characteristicId) + '; data: ' + formatArrayToHex(value.data),
-    );
+    if (this.logs()) {
+      this.log(
+        '[收到] serviceId: ' + getShortId(value.serviceId) + '; characteristicId: ' + getShortId(value.characteristicId) + '; data: ' + formatArrayToHex(value.data),
+      );
+    }
     return this.decode(value);
   }
 
@@ -121,7 +123,9 @@ export class BleProtocol extends TqBleComponent {
     if (needSum === undefined || needSum) addChecksum(cmdData);
     const serviceId = request.serviceId || this.serviceId;
     const characteristicId = request.characteristicId || this.characteristicWriteId;
-    this.log('[写入] serviceId: ' + getShortId(serviceId) + '; characteristicId: ' + getShortId(characteristicId) + '; data: ' + formatArrayToHex(cmdData));
+    if (this.logs()) {
+      this.log('[写入] serviceId: ' + getShortId(serviceId) + '; characteristicId: ' + getShortId(characteristicId) + '; data: ' + formatArrayToHex(cmdData));
+    }
     return this.bleNative.writeData(this.bleDevice.deviceId, serviceId, characteristicId, cmdData);
   }
 

@@ -367,8 +367,10 @@ export class NonVqrDualScale extends WifiChainScale {
     });
     addChecksum(frame);
     // The user key never reaches the log: its two bytes (and the checksum that would give it away) are masked.
-    const shown = frame.map((b, i) => (i === 4 || i === 5 || i === frame.length - 1 ? '**' : number2hex(b))).join(' ');
-    this.log('[写入] serviceId: ' + getShortId(this.serviceId) + '; characteristicId: ' + getShortId(this.characteristicWriteId) + '; data: ' + shown);
+    if (this.logs()) {
+      const shown = frame.map((b, i) => (i === 4 || i === 5 || i === frame.length - 1 ? '**' : number2hex(b))).join(' ');
+      this.log('[写入] serviceId: ' + getShortId(this.serviceId) + '; characteristicId: ' + getShortId(this.characteristicWriteId) + '; data: ' + shown);
+    }
     return this.bleNative.writeData(this.bleDevice.deviceId, this.serviceId, this.characteristicWriteId, frame);
   }
 

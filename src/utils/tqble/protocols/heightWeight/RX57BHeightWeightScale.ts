@@ -136,7 +136,7 @@ export class RX57BHeightWeightScale extends WifiChainScale {
   override async decode(value: TqBleValue): Promise<void> {
     if (value.data.length === 0) return;
     const frame = this.receive(value.data);
-    if (await this.decodeHeightWeightCommon(frame.whole)) return;
+    if (await this.onCommonFrame(frame)) return;
     const handler = this.handlers[frame.command];
     if (handler) await handler(frame);
     else this.take(frame);
@@ -144,7 +144,10 @@ export class RX57BHeightWeightScale extends WifiChainScale {
 
   /** The frames both forms of the scale share; true when the frame was one of them. */
   async decodeHeightWeightCommon(data: readonly number[]): Promise<boolean> {
-    const frame = this.receive(data);
+    return this.onCommonFrame(this.receive(data));
+  }
+
+  private async onCommonFrame(frame: HwFrame): Promise<boolean> {
     const handler = this.commonHandlers[frame.command];
     if (!handler || (frame.command === HwCommand.INFO && !isHandshakeRequest(frame))) return false;
     await handler(frame);
