@@ -65,5 +65,6 @@ describe('the report against the report before it was made fast', () => {
     // The random records reach nearly every builder many times; a generator that stopped
     // producing usable members would make the comparison empty.
     expect(items).toBeGreaterThan(CASES.length * 10);
-  });
+    // Four hundred reports built twice, the old way slowly: a loaded machine needs more than the default.
+  }, 60_000);
 });
