@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isPagePath, isTabPath } from '../../src/app.config.ts';
 import { paths, type Route } from '../../src/client/paths.ts';
 import { USED } from './coupons.ts';
 import { goods } from './fixtures/catalogue.ts';
@@ -68,6 +69,18 @@ describe('fake mall: accounts', () => {
     const answer = await post('account/login', account);
     expect({ code: answer.code, msg: answer.msg }).toEqual({ code, msg });
     if (code === 1) expect(answer.data.token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('answers the user centre one record on both user functions: level, member id and counts', async () => {
+    const token = await login();
+    const demo = (await get('user/center', {}, token)).data;
+    expect(demo).toMatchObject({ userLevel: 2, userLevelName: '黄金会员', sn: '10000001', user_money: '128.50', collect: 0, set_health: 0 });
+    expect(demo).toMatchObject({ wait_pay: 0, wait_delivery: 0, wait_take: 0, wait_comment: 0, after_sale: 0 });
+    expect((await get('user/info', {}, token)).data).toEqual(demo);
+    expect((await post('collect/goods', { goods_id: 101 }, token)).code).toBe(1);
+    expect((await get('user/center', {}, token)).data.collect).toBe(1);
+    const inviter = await login({ ...DEMO, mobile: '13900139000', password: 'zelvani456' });
+    expect((await get('user/center', {}, inviter)).data).toMatchObject({ userLevel: 0, userLevelName: '普通会员' });
   });
 
   it('SMS login needs a sent code, accepts only the fixed code, and prints it', async () => {
@@ -536,6 +549,19 @@ describe('fake mall: catalogue', () => {
     expect((await get('ad/lists', { pid: 99 })).data).toEqual([]);
     expect(await get('ad/lists', { pid: '1.5' })).toMatchObject({ code: 0, msg: '广告位必须是整数' });
     expect((await fetch(`${fake.url}/api/__fake/static/nothing.png`)).status).toBe(404);
+  });
+
+  it("the user centre's menu leads to screens, a tab and a web address, each with a served picture", async () => {
+    const menu = (await get('menu/lists', { type: 2 })).data as unknown as Record<string, unknown>[];
+    const links = menu.map((item) => String(item.link));
+    expect(links.filter((link) => !link.startsWith('https://')).every((link) => isPagePath(link.split('?')[0]))).toBe(true);
+    expect(links).toContain('/bundle/pages/user_foot/user_foot');
+    expect(menu.filter((item) => isTabPath(String(item.link)))).toEqual([expect.objectContaining({ name: '购物车', is_tab: 1 })]);
+    expect(links.filter((link) => link.startsWith('https://'))).toHaveLength(1);
+    for (const item of menu) {
+      expect(String(item.image)).toMatch(new RegExp(`^${fake.url}/api/__fake/static/menu-\\d\\.png$`));
+      expect((await fetch(String(item.image))).headers.get('content-type')).toBe('image/png');
+    }
   });
 
   it('the gift check answers 1 only while the user holds a usable, confirmed voucher', async () => {

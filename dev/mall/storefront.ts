@@ -59,7 +59,7 @@ function goodsList(input: Record<string, unknown>): GoodsFixture[] | string {
 }
 
 export const storefrontRoutes: Route[] = [
-  { method: 'GET', path: 'menu/lists', fields: { type: oneOf('菜单类型', [1, 2]) }, handle: (ctx) => ok(menus[Number(ctx.input.type)]) },
+  { method: 'GET', path: 'menu/lists', fields: { type: oneOf('菜单类型', [1, 2]) }, handle: (ctx) => ok(menus[Number(ctx.input.type)].map((m) => ({ ...m, image: onOrigin(ctx, m.image) }))) },
   {
     method: 'GET',
     path: 'index/home',
