@@ -28,8 +28,20 @@ export interface UserRecord extends ApiRecord {
   sex?: number | string;
   user_money?: number | string;
   distribution_code?: string;
-  set_health?: number;
+  set_health?: number | string;
   has_password?: number | boolean;
+  /** The member level (above 0 for a member level) and its name. */
+  userLevel?: number | string;
+  userLevelName?: string;
+  /** Counts the user centre shows: favourites, usable coupons and gift vouchers, orders by state. */
+  collect?: number | string;
+  coupon?: number | string;
+  voucher_count?: number | string;
+  wait_pay?: number | string;
+  wait_delivery?: number | string;
+  wait_take?: number | string;
+  wait_comment?: number | string;
+  after_sale?: number | string;
 }
 
 export interface MenuItem extends ApiRecord {
