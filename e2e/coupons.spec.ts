@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentPath, navigate, openApp, resetMall, screen, sentTo, signIn } from './support/mall';
+import { expect, test } from '@playwright/test';
+import { currentPath, navigate, openApp, pullDown, resetMall, screen, scrollToEnd, sentTo, signIn } from './support/mall';
 
 const ZENGPIN = '/bundle/pages/user_zengpin/user_zengpin';
 const REQUESTS = '/bundle/pages/user_voucher/user_voucher';
@@ -8,31 +8,6 @@ const GIFT_ZONE = '/components/bpzp_home/bpzp_home';
 test.beforeEach(async ({ page }) => {
   await resetMall(page);
 });
-
-/** Scrolls a screen's content to its end in two moves, as a finger passes the last cards on its way down. */
-async function scrollToEnd(on: Locator) {
-  await on.locator('.host-screen__body').evaluate(async (body) => {
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    body.scrollTo({ top: body.scrollHeight - body.clientHeight - 300 });
-    await frame();
-    await frame();
-    body.scrollTo({ top: body.scrollHeight });
-  });
-}
-
-/** A finger pulling the list down from its top, through the browser's touch input. */
-async function pullDown(page: Page, on: Locator) {
-  const box = (await on.locator('.van-pull-refresh').first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('gift vouchers: tabs load once each; a voucher is sent for confirmation, confirmed on the requests page and then used in the gift zone', async ({ page }) => {
   await signIn(page);

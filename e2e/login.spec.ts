@@ -10,8 +10,8 @@ const screen = (page: Page, path: string) => page.locator(`section.host-screen[d
 
 /**
  * Navigates the way a screen of the app does, through the screen host the app renders. The
- * screens that open the login screen (user centre, goods details) stand in as placeholders here,
- * so the test plays their part.
+ * goods details screen that opens the login screen stands in as a placeholder here, so the test
+ * plays its part (and that of the user centre's header, whose own road is user-centre.spec.ts).
  */
 async function navigate(page: Page, op: 'push' | 'reLaunch', path: string, query: Record<string, unknown> = {}) {
   await page.waitForFunction(() => !!(window as unknown as { __zelvaniHost?: unknown }).__zelvaniHost);

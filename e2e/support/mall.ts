@@ -203,3 +203,28 @@ export async function countToasts(page: Page, text: string): Promise<() => Promi
   }, text);
   return () => page.evaluate((wanted) => (window as unknown as { __toastCounts: Record<string, number> }).__toastCounts[wanted], text);
 }
+
+/** Scrolls a screen's content to its end in two moves, as a finger passes the last cards on its way down. */
+export async function scrollToEnd(on: Locator) {
+  await on.locator('.host-screen__body').evaluate(async (body) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    body.scrollTo({ top: body.scrollHeight - body.clientHeight - 300 });
+    await frame();
+    await frame();
+    body.scrollTo({ top: body.scrollHeight });
+  });
+}
+
+/** A finger pulling the list down from its top, through the browser's touch input. */
+export async function pullDown(page: Page, on: Locator) {
+  const box = (await on.locator('.van-pull-refresh').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
