@@ -17,6 +17,7 @@ import { platform, type BusHandler } from '@/platform';
 import { staticUrl } from '@/platform/host/staticAssets';
 import { releaseLocalImage } from '@/platform/media';
 import { useStore } from '@/store';
+import { PORTRAIT_EMPTY, avatarOf } from './avatar';
 
 /** The field a `setUserInfo` request names. */
 export const ProfileFieldType = {
@@ -32,17 +33,7 @@ export type ProfileFieldTypeValue = (typeof ProfileFieldType)[keyof typeof Profi
 /** The event that hands a cropped picture (its local address) to the avatar step. */
 export const AVATAR_CROPPER_EVENT = 'uAvatarCropper';
 
-export const PORTRAIT_EMPTY = '/static/images/portrait_empty.png';
-
-/**
- * The avatar a record shows: its `avatar`, or the placeholder when `avatar1` is the empty text or
- * `avatar` is no address at all (a number, nothing, blanks).
- */
-export function avatarOf(user: UserRecord | undefined): string {
-  const avatar = user?.avatar;
-  if (user?.avatar1 === '' || typeof avatar !== 'string' || avatar.trim() === '') return PORTRAIT_EMPTY;
-  return avatar;
-}
+export { PORTRAIT_EMPTY, avatarOf };
 
 /** Whether the record says a login password is set (the flag read strictly). */
 export function hasPassword(user: UserRecord | undefined): boolean {

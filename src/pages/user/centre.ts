@@ -20,9 +20,6 @@ const COUPONS = '/bundle/pages/user_coupon/user_coupon';
 const COMMENTS = '/bundle/pages/user_comment/user_comment';
 const AFTER_SALES = '/bundle/pages/after_sales/after_sales';
 
-/** The avatar shown signed out, and for a record without one. */
-export const PLACEHOLDER_AVATAR = '/static/images/portrait_empty.png';
-
 /** A screen the centre opens, with its query. */
 export interface Target {
   path: string;
@@ -54,11 +51,6 @@ export function badgeText(count: unknown): string {
   if (value === undefined) return '';
   const number = Number(value);
   return Number.isFinite(number) && number !== 0 ? String(value).trim() : '';
-}
-
-/** The avatar to show: the record's own when it names one, else the placeholder. */
-export function avatarOf(user: UserRecord): string {
-  return typeof user.avatar === 'string' && user.avatar.trim() !== '' ? user.avatar : PLACEHOLDER_AVATAR;
 }
 
 /** The level badge: "v" with the level and its name above level 0, else "普通会员". */
