@@ -86,7 +86,7 @@ const TRANSFER_IN_TEXT = 'morvane转入商城';
 const DEMO_USER = 1;
 const SEEDED_TRANSFERS = 23;
 
-function dateTime(ms: number): string {
+export function dateTime(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
@@ -144,7 +144,7 @@ function settle(state: MallState, orders: Order[], way: number): void {
   }
 }
 
-function credit(user: User, amountCents: number): void {
+export function credit(user: User, amountCents: number): void {
   user.user_money = money(cents(user.user_money) + amountCents);
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { accounts, giftVouchers, type AccountFixture, type GiftVoucher } from './fixtures/accounts.ts';
 import { serverConfig } from './fixtures/config.ts';
+import { createMemberBook, type MemberBook } from './member.ts';
 import { createPaymentBook, type PaymentBook } from './payment.ts';
 import { ownCoupons, seededRequests, type GiftRequest, type OwnCoupon } from './fixtures/coupons.ts';
 
@@ -73,6 +74,8 @@ export class MallState {
   payment: PaymentBook = createPaymentBook();
   /** Gift-voucher requests, oldest first (coupons.ts). */
   giftRequests: GiftRequest[] = [];
+  /** Member services' records: withdrawable balances, withdrawals, sign-in days. */
+  member: MemberBook = createMemberBook();
   /** Codes "sent" by SMS, newest last (the fake accepts its fixed code). */
   sms: { mobile: string; key: string }[] = [];
   /** Uploaded pictures by their path under `/uploads/`. */
@@ -97,6 +100,7 @@ export class MallState {
     this.orders.clear();
     this.payment = createPaymentBook();
     this.giftRequests = seededRequests();
+    this.member = createMemberBook();
     this.sms = [];
     this.uploads.clear();
     this.shopApplications = [];

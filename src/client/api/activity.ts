@@ -20,4 +20,11 @@ export const activityApi = {
   /** The coupons to take of the goods' shop, as the signed-in user sees them. */
   getGoodsCoupon: (args: { goods_id: number | string }) => call<CouponRecord[]>(route.getGoodsCoupon, args),
   getIntegralGoods: (args: IntegralGoodsQuery) => call(route.getIntegralGoods, args),
+  /** One points goods with its rich-text `content`. */
+  getIntegralGoodsDetail: (args: { id: number | string }) => call(route.getIntegralGoodsDetail, args),
+  /** The signed-in user's sign-in state: `user`, the week's days `lists` and the tasks `tips`. */
+  getSignLists: () => call(route.getSignLists),
+  /** Signs today in; answers the reward {`integral`, `growth`, `days`}. */
+  userSign: () => call(route.userSign),
+  getSignRule: () => call(route.getSignRule),
 };

@@ -25,6 +25,10 @@ export const userApi = {
 
   getWithdrawRecords: (args: Paging) => call(route.getWithdrawRecords, args),
   getWithdrawDetail: (args: { id: number | string }) => call(route.getWithdrawDetail, args),
+  /** The withdrawable amount, the limits, the fee percentage and the ways (`types`). */
+  getWithdrawConfig: () => call(route.getWithdrawConfig),
+  /** Answers the new withdrawal's {`id`}. `money` is in yuan. */
+  applyWithdraw: (args: { type: number; money: number; account?: string; real_name?: string }) => call(route.applyWithdraw, args),
 
   getGiftVoucherConfirmList: (args: Paging & { is_chuli: number | string }) =>
     call<GiftRequestPage>(route.getGiftVoucherConfirmList, args),
