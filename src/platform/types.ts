@@ -148,6 +148,11 @@ export interface Router {
   current(): ScreenHandle | undefined;
   /** Ends the pull-down refresh (of the screen that pulled, wherever it is on the stack). */
   stopPullDownRefresh(): void;
+  /**
+   * Scrolls the screen on top to `top` px of its content, over `duration` ms (0: at once; the
+   * default is 300).
+   */
+  pageScrollTo(top: number, duration?: number): void;
   /** Sets the window title of the screen on top. */
   setTitle(title: string): void;
 }

@@ -1,4 +1,5 @@
 import type { Query, Router, ScreenHandle, ScreenRecord } from '../types';
+import { PAGE_SCROLL_MS } from './scroll';
 import { splitTarget } from './paths';
 
 export type RouterCall =
@@ -24,6 +25,8 @@ export class FakeRouter implements Router {
   readonly reloads: ScreenRecord[] = [];
   readonly titles: string[] = [];
   pullDownStops = 0;
+  /** Every scroll of the screen on top that was asked for. */
+  readonly scrolls: { top: number; duration: number }[] = [];
   private records: ScreenRecord[];
 
   constructor(private readonly options: FakeRouterOptions) {
@@ -79,6 +82,10 @@ export class FakeRouter implements Router {
 
   stopPullDownRefresh() {
     this.pullDownStops++;
+  }
+
+  pageScrollTo(top: number, duration = PAGE_SCROLL_MS) {
+    this.scrolls.push({ top, duration });
   }
 
   setTitle(title: string) {

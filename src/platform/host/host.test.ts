@@ -372,6 +372,36 @@ describe('screen steps', () => {
     expect(host.share()).toEqual({ title: 'shared', path: '/b?id=1' });
   });
 
+  it('scrolls the screen on top: at once for 0, else over the given time, a new scroll stopping the running one', async () => {
+    start();
+    await host.start();
+    await host.push('/b');
+    const bodyOf = (path: string) => document.querySelector<HTMLElement>(`[data-path="${path}"] .host-screen__body`)!;
+    const below = bodyOf('/a');
+    await host.push('/c');
+    const body = bodyOf('/c');
+    host.pageScrollTo(480, 0);
+    expect(body.scrollTop).toBe(480);
+    vi.useFakeTimers();
+    try {
+      host.pageScrollTo(80, 200);
+      expect(body.scrollTop).toBe(480);
+      vi.advanceTimersByTime(100);
+      expect(body.scrollTop).toBeGreaterThan(80);
+      expect(body.scrollTop).toBeLessThan(480);
+      host.pageScrollTo(-50, 0);
+      expect(body.scrollTop).toBe(0);
+      vi.advanceTimersByTime(400);
+      expect(body.scrollTop).toBe(0);
+      host.pageScrollTo(300);
+      vi.advanceTimersByTime(400);
+      expect(body.scrollTop).toBe(300);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(below.scrollTop).toBe(0);
+  });
+
   it('draws the navigation bar with the title unless the screen draws its own', async () => {
     start();
     await host.start();

@@ -3,6 +3,7 @@ import type { Logger, Query, Router, ScreenHandle, ScreenRecord } from '../types
 import type { AppConfiguration, PageEntry, WindowOptions } from './config';
 import { callHook, declaresHook, type ScreenHook } from './lifecycle';
 import { splitTarget } from './paths';
+import { PAGE_SCROLL_MS, scrollElementTo } from './scroll';
 
 /** How far from the end of a screen's content its reach-bottom step runs, in px. */
 export const REACH_BOTTOM_DISTANCE = 50;
@@ -47,6 +48,8 @@ export class ScreenHost implements Router {
   private readonly tabPaths: Set<string>;
   private readonly attached = new Map<number, { done(instance: ComponentPublicInstance): void; fail(error: unknown): void }>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** Each mounted screen's scrolling body, and the cancel of a scroll running on it. */
+  private readonly scrollers = new Map<number, { element: HTMLElement; cancel(): void }>();
   private nextKey = 1;
 
   constructor(private readonly options: HostOptions) {
@@ -208,6 +211,21 @@ export class ScreenHost implements Router {
     for (const entry of this.live) entry.refreshing = false;
   }
 
+  /** Scrolls the screen on top; a scroll still running on it stops where it is first. */
+  pageScrollTo(top: number, duration = PAGE_SCROLL_MS): void {
+    const scroller = this.top && this.scrollers.get(this.top.key);
+    if (!scroller) return;
+    scroller.cancel();
+    scroller.cancel = scrollElementTo(scroller.element, top, duration);
+  }
+
+  /** Called by the view with a screen's scrolling body once it is there, and with null when it goes. */
+  setScroller(key: number, element: HTMLElement | null): void {
+    this.scrollers.get(key)?.cancel();
+    if (element) this.scrollers.set(key, { element, cancel: () => undefined });
+    else this.scrollers.delete(key);
+  }
+
   /** A screen's content scrolled: the page-scroll step, and reach-bottom once per arrival. */
   scrolled(entry: ScreenEntry, scrollTop: number, viewHeight: number, contentHeight: number): void {
     this.hook(entry, 'onPageScroll', { scrollTop });
@@ -346,6 +364,7 @@ export class ScreenHost implements Router {
     entry.visible = false;
     this.hook(entry, 'onUnload');
     this.attached.delete(entry.key);
+    this.setScroller(entry.key, null);
     const live = this.live.indexOf(entry);
     if (live >= 0) this.live.splice(live, 1);
   }

@@ -47,6 +47,7 @@ const ScreenFrame = defineComponent({
       else props.host.mountFailed(props.entry.key, error);
       return false;
     });
+    const setScroller = (element: unknown) => props.host.setScroller(props.entry.key, element instanceof HTMLElement ? element : null);
     const onScroll = (event: Event) => {
       const el = event.target as HTMLElement;
       props.host.scrolled(props.entry, el.scrollTop, el.clientHeight, el.scrollHeight);
@@ -87,7 +88,11 @@ const ScreenFrame = defineComponent({
             : h(NavBar, { entry, canGoBack, onBack: () => host.back(1).catch(() => undefined) }),
           h(
             'div',
-            { class: ['host-screen__body', w.disableScroll ? 'host-screen__body--fixed' : ''], onScroll },
+            {
+              class: ['host-screen__body', w.disableScroll ? 'host-screen__body--fixed' : ''],
+              onScroll,
+              ref: setScroller,
+            },
             [body],
           ),
         ],
