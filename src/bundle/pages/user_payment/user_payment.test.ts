@@ -9,7 +9,6 @@ import Recharge from './user_payment.vue';
 
 interface RechargeVm {
   number: string;
-  placeholder: string;
   active: number;
   showPopup: boolean;
   showLoading: boolean;
@@ -49,7 +48,7 @@ async function open(): Promise<MountedScreen<RechargeVm>> {
 }
 
 async function type(screen: MountedScreen<RechargeVm>, text: string) {
-  await screen.wrapper.find('.recharge__input').setValue(text);
+  await screen.wrapper.find('.amount-field__input').setValue(text);
 }
 
 const paymentOpens = () => fakes.router.calls.filter((c) => c.op === 'push');
@@ -76,12 +75,12 @@ describe('recharge page: the form', () => {
     const screen = await open();
     await type(screen, typed);
     expect(screen.vm.number).toBe(kept);
-    expect((screen.wrapper.find('.recharge__input').element as HTMLInputElement).value).toBe(kept);
+    expect((screen.wrapper.find('.amount-field__input').element as HTMLInputElement).value).toBe(kept);
   });
 
   it('empties the placeholder on focus and brings it back on blur only when empty', async () => {
     const screen = await open();
-    const field = screen.wrapper.find('.recharge__input');
+    const field = screen.wrapper.find('.amount-field__input');
     await field.trigger('focus');
     expect(field.attributes('placeholder')).toBe('');
     await type(screen, '3');
