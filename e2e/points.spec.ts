@@ -83,3 +83,44 @@ test('signing in shows the reward, raises the one points balance and turns the b
   await navigate(page, 'push', WALLET, { jifen: 1 });
   await expect(screen(page, WALLET).locator('.wallet__balance')).toHaveText('270');
 });
+
+const GOODS = '/bundle/pages/integral_goods_details/integral_goods_details';
+const SETTLEMENT = '/bundle/pages/integral_settlement/integral_settlement';
+
+test('a points goods: its description runs no script; one out of stock cannot be exchanged; one in stock opens the settlement', async ({ page }) => {
+  await navigate(page, 'push', MALL);
+  const mall = screen(page, MALL);
+  await mall.locator('.points-mall__card', { hasText: '营养食谱手册' }).click();
+  const goods = screen(page, GOODS);
+  await expect(goods.locator('.points-goods__name')).toHaveText('营养食谱手册');
+  await expect(goods.locator('.points-goods__content')).toContainText('兑换须知：每人限兑一次。');
+  await expect(goods.locator('.points-goods__content script')).toHaveCount(0);
+  await expect(goods.locator('.points-goods__content img')).not.toHaveAttribute('onerror', /./);
+  await expect(goods.locator('.points-goods__content a')).not.toHaveAttribute('href', /javascript/);
+  await goods.locator('.points-goods__content a').click();
+  expect(await page.evaluate(() => (window as unknown as { __pointsContentRan?: boolean }).__pointsContentRan)).toBeUndefined();
+  await expect(goods.locator('.points-goods__market')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await mall.locator('.points-mall__card', { hasText: '健身手套' }).click();
+  const soldOut = screen(page, GOODS);
+  await expect(soldOut.locator('.points-goods__name')).toHaveText('健身手套');
+  await expect(soldOut.locator('.points-goods__footer').getByRole('button', { name: '立即兑换' })).toBeDisabled();
+  await soldOut.getByRole('button', { name: /已选/ }).click();
+  const panel = page.locator('.points-goods__panel');
+  await expect(panel.locator('.points-goods__stock')).toHaveText('库存：0件');
+  await expect(panel.getByRole('button', { name: '立即兑换' })).toBeDisabled();
+  await expect(panel.locator('.van-stepper__input')).toBeDisabled();
+  await page.locator('.van-popup__close-icon').click();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await mall.locator('.points-mall__card', { hasText: '蛋白棒 12支装' }).click();
+  const inStock = screen(page, GOODS);
+  await expect(inStock.locator('.points-goods__card .points-goods__price')).toHaveText('900Tavik+19.90元');
+  await expect(inStock.locator('.points-goods__market')).toHaveText('市场价¥89.00');
+  await inStock.getByRole('button', { name: /已选/ }).click();
+  await page.locator('.points-goods__panel .van-stepper__plus').click();
+  await page.locator('.points-goods__panel').getByRole('button', { name: '立即兑换' }).click();
+  await expect(screen(page, SETTLEMENT)).toBeVisible();
+  await expect(screen(page, SETTLEMENT)).toContainText('"count": 2');
+});
