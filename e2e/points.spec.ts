@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { navigate, openApp, resetMall, screen, sentTo, signIn } from './support/mall';
+import { navigate, openApp, openUserMenu, resetMall, screen, sentTo, signIn } from './support/mall';
 
 const MALL = '/bundle/pages/integral_mall/integral_mall';
 const SIGN = '/bundle/pages/integral_sign/integral_sign';
@@ -24,7 +24,7 @@ async function tapSort(page: Page, mall: Locator, label: string) {
 }
 
 test('the points mall sorts newest first, by points up and down, and by exchanges once', async ({ page }) => {
-  await navigate(page, 'push', MALL);
+  await openUserMenu(page, 'Tavik商城');
   const mall = screen(page, MALL);
   await expect(mall.locator('.points-mall__mine')).toHaveText('我的Tavik：260');
   await expect(firstNames(mall).nth(1)).toHaveText('计步手环');
@@ -54,7 +54,7 @@ test('the points mall sorts newest first, by points up and down, and by exchange
 });
 
 test('signing in shows the reward, raises the one points balance and turns the button into 已签到', async ({ page }) => {
-  await navigate(page, 'push', MALL);
+  await openUserMenu(page, 'Tavik商城');
   const mall = screen(page, MALL);
   await expect(mall.locator('.points-mall__integral')).toHaveText('260');
   await mall.locator('.points-mall__mine').click();
@@ -88,7 +88,7 @@ const GOODS = '/bundle/pages/integral_goods_details/integral_goods_details';
 const SETTLEMENT = '/bundle/pages/integral_settlement/integral_settlement';
 
 test('a points goods: its description runs no script; one out of stock cannot be exchanged; one in stock opens the settlement', async ({ page }) => {
-  await navigate(page, 'push', MALL);
+  await openUserMenu(page, 'Tavik商城');
   const mall = screen(page, MALL);
   await mall.locator('.points-mall__card', { hasText: '营养食谱手册' }).click();
   const goods = screen(page, GOODS);

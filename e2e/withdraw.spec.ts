@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { navigate, openApp, requestLog, resetMall, screen, sentTo, signIn } from './support/mall';
+import { openApp, openUserMenu, requestLog, resetMall, screen, sentTo, signIn } from './support/mall';
 
 const FORM = '/bundle/pages/user_withdraw/user_withdraw';
 const RECORDS = '/bundle/pages/user_withdraw_code/user_withdraw_code';
@@ -12,7 +12,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('a withdrawal from the form to its result, the records, a record and back to the records reloaded at the top', async ({ page }) => {
-  await navigate(page, 'push', FORM);
+  await openUserMenu(page, '提现');
   const form = screen(page, FORM);
   await expect(form.locator('.withdraw__able')).toHaveText('可提现金额¥120.00');
   await form.getByLabel('提现金额').fill('200');

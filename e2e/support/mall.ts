@@ -228,3 +228,9 @@ export async function pullDown(page: Page, on: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Taps the "我的" tab, then the item of its function menu that the fake mall lists under `name`. */
+export async function openUserMenu(page: Page, name: string): Promise<void> {
+  await page.locator('nav.host-tabbar [data-tab="pages/user/user"]').click();
+  await screen(page, '/pages/user/user').locator('.user__menu-item', { hasText: name }).click();
+}
