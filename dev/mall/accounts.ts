@@ -32,7 +32,6 @@ function loginData(ctx: Context, user: User, msg = '登录成功'): Answer {
 export const accountRoutes: Route[] = [
   { method: 'GET', path: 'index/config', handle: (ctx) => ok({ app_start_image: `${ctx.origin}/api/__fake/static/start.png` }) },
   { method: 'GET', path: 'config/getConfig', handle: (ctx) => ok({ ...ctx.state.config, base_domain: `${ctx.origin}/` }) },
-  { method: 'GET', path: 'index/getZhiShopOpen', handle: () => ok({ is_open: 0, zhi_shop_url: '' }) },
   {
     method: 'POST',
     path: 'account/login',

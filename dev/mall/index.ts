@@ -2,7 +2,7 @@ import type { FakeHandler } from '../handlers.ts';
 import { serveOnLoopback } from '../loopback.ts';
 import { createMall, type Mall, type MallOptions } from './mall.ts';
 import { UPLOADS } from './upload.ts';
-import { WEB_PAY_PATH } from './payment.ts';
+import { SITE_ROOT } from './site.ts';
 
 export { createMall, type Mall, type Scenario, type LogEntry } from './mall.ts';
 export { FIXED_SMS_CODE } from './fixtures/accounts.ts';
@@ -10,15 +10,15 @@ export { FIXED_SMS_CODE } from './fixtures/accounts.ts';
 /**
  * The fake mall on the shared dev origin: it claims everything under "/api/", including the
  * test controls under "/api/__fake/" (reset, scenario, clock, config, switches, log, static,
- * pay-notice), the uploaded pictures it serves under "/uploads/", and the mall web site's browser
- * payment page at its path.
+ * pay-notice), the uploaded pictures it serves under "/uploads/", and the mall's web site under
+ * "/mobile/" (the browser payment page and the agreement page).
  */
 export function mallHandler(options?: MallOptions): FakeHandler & { mall: Mall } {
   const mall = createMall(options);
   return {
     name: 'mall',
     mall,
-    claims: (url) => url.startsWith('/api/') || url.startsWith(UPLOADS) || url.split('?')[0] === WEB_PAY_PATH,
+    claims: (url) => url.startsWith('/api/') || url.startsWith(UPLOADS) || url.startsWith(SITE_ROOT),
     handle: (req, res) => mall.handle(req, res),
   };
 }

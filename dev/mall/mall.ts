@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { staticFiles } from './fixtures/static.ts';
 import { NOT_LOGGED_IN, refuse, routes, type Answer, type Route } from './routes.ts';
 import { payNotice, WEB_PAY_PATH, webPayPage } from './payment.ts';
+import { SITE_ROOT, sitePage } from './site.ts';
 import { MallState } from './state.ts';
 import { UPLOADS, serveUpload } from './upload.ts';
 import { check } from './validate.ts';
@@ -175,6 +176,13 @@ export function createMall(options: MallOptions = {}) {
     const url = new URL(req.url ?? '/', 'http://fake.mall');
     if (url.pathname.startsWith(UPLOADS)) return serveUpload(state, req, res, url.pathname);
     if (url.pathname === WEB_PAY_PATH) return webPay(req, res, url);
+    if (url.pathname.startsWith(SITE_ROOT)) {
+      if (req.method !== 'GET') return send(res, 405, refuse('method not allowed'));
+      const page = sitePage(url);
+      res.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(page.html);
+      return;
+    }
     const path = url.pathname.slice(ROOT.length);
     if (path.startsWith(CONTROL)) return control(req, res, path.slice(CONTROL.length));
 

@@ -1,6 +1,7 @@
 /** The storefront: menus, the home record, categories, advertisements, zones, goods lists, goods details, favourites and the cart. */
-import { ads, categories, goods, isOpen, menus, shopOf, shops, type GoodsFixture, type ShopFixture } from './fixtures/catalogue.ts';
-import { ok, refuse, paged, page, type Context, type Route } from './kit.ts';
+import { ads, categories, extraHomeMenu, goods, isOpen, menus, shopOf, shops, type GoodsFixture, type MenuFixture, type ShopFixture } from './fixtures/catalogue.ts';
+import { activityArea, communityArticles, DEFAULT_CITY, headlines, PARTNER_PAGE, RECOMMENDED_SHOPS, SECKILL_GOODS, SHOP_CARDS } from './fixtures/home.ts';
+import { ok, refuse, paged, page, type Answer, type Context, type Route } from './kit.ts';
 import { int, oneOf, text } from './validate.ts';
 
 /** A served file's path made absolute on the request's origin; other values stay as they are. */
@@ -58,27 +59,74 @@ function goodsList(input: Record<string, unknown>): GoodsFixture[] | string {
   return list.sort((a, b) => sign * (by(a) - by(b)) || a.id - b.id);
 }
 
+/**
+ * The home menu as the switch `menu_size` shapes it: 0, 5 or 6 give the first items, 10 adds a
+ * served web page and 11 a script link as well; unset, the nine items.
+ */
+function homeMenu(size: unknown): MenuFixture[] | string {
+  const nine = menus[1];
+  if (size === undefined) return nine;
+  const wanted = Number(size);
+  if (wanted === 0 || wanted === 5 || wanted === 6) return nine.slice(0, wanted);
+  if (wanted === 10 || wanted === 11) return [...nine, ...extraHomeMenu.slice(0, wanted - nine.length)];
+  return `menu_size ${String(size)} is not a menu the fake offers`;
+}
+
+const menuEntry = (ctx: Context, item: MenuFixture) => ({ ...item, image: onOrigin(ctx, item.image), link: onOrigin(ctx, item.link) });
+const withPicture = <T extends { image: string }>(ctx: Context, record: T) => ({ ...record, image: onOrigin(ctx, record.image) });
+const goodsById = (ids: number[]) => ids.map((id) => goods.find((g) => g.id === id)).filter((g): g is GoodsFixture => !!g);
+const shopsById = (ids: number[]) => ids.map((id) => shops.find((s) => s.id === id)).filter((s): s is ShopFixture => !!s);
+
+/** The home record of a city: its own nearby shops (none for a city without shops), the rest alike for all. */
+function homeRecord(ctx: Context): Answer {
+  const city = ctx.input.city_id === undefined || ctx.input.city_id === '' ? DEFAULT_CITY : Number(ctx.input.city_id);
+  const off = ctx.state.switches.is_shangxian === 0 || ctx.state.switches.is_shangxian === '0';
+  return ok({
+    is_shangxian: off ? 0 : 1,
+    headlines,
+    activity_area: activityArea.map((a) => withPicture(ctx, a)),
+    seckill_goods: goodsById(SECKILL_GOODS).map((g) => goodsEntry(ctx, g)),
+    nearby_shops: shops.filter((s) => isOpen(s) && s.city_id === city).map((s) => shopRecord(ctx, s)),
+    hots: zoneGoods(0).sort((a, b) => b.sales_sum - a.sales_sum || a.id - b.id).slice(0, 8).map((g) => goodsEntry(ctx, g)),
+    news: zoneGoods(0).sort((a, b) => b.create_time.localeCompare(a.create_time) || a.id - b.id).slice(0, 6).map((g) => goodsEntry(ctx, g)),
+    community_article: communityArticles.map((a) => withPicture(ctx, a)),
+    shop_lists: shopsById(RECOMMENDED_SHOPS).map((s) => shopRecord(ctx, s)),
+    shop_recommend: SHOP_CARDS.flatMap(({ shop: id, distance, goods: count }) => {
+      const found = shops.find((s) => s.id === id);
+      if (!found) return [];
+      const own = zoneGoods(0).filter((g) => g.shop_id === id).slice(0, count);
+      return [{ ...shopRecord(ctx, found), distance, goods_list: own.map((g) => goodsEntry(ctx, g)) }];
+    }),
+  });
+}
+
+/**
+ * Whether the partner shop entry is on, and its web front: the switch `zhi_shop` "off" turns the
+ * entry off, "no_url" leaves the address empty.
+ */
+function zhiShopOpen(ctx: Context): Answer {
+  const mode = ctx.state.switches.zhi_shop;
+  return ok({ is_open: mode === 'off' ? 0 : 1, zhi_shop_url: mode === 'no_url' ? '' : onOrigin(ctx, PARTNER_PAGE) });
+}
+
 export const storefrontRoutes: Route[] = [
-  { method: 'GET', path: 'menu/lists', fields: { type: oneOf('菜单类型', [1, 2]) }, handle: (ctx) => ok(menus[Number(ctx.input.type)].map((m) => ({ ...m, image: onOrigin(ctx, m.image) }))) },
+  {
+    method: 'GET',
+    path: 'menu/lists',
+    fields: { type: oneOf('菜单类型', [1, 2]) },
+    handle(ctx) {
+      const menu = Number(ctx.input.type) === 1 ? homeMenu(ctx.state.switches.menu_size) : menus[2];
+      return typeof menu === 'string' ? refuse(menu) : ok(menu.map((item) => menuEntry(ctx, item)));
+    },
+  },
   {
     method: 'GET',
     path: 'index/home',
     fields: { city_id: int('城市', 1, 1e9, { optional: true }) },
-    handle: (ctx) =>
-      ok({
-        is_shangxian: 1,
-        headlines: [{ id: 1, title: '体脂秤新品上市', is_new: 1 }],
-        activity_area: [],
-        seckill_goods: [],
-        nearby_shops: [],
-        hots: zoneGoods(0).sort((a, b) => b.sales_sum - a.sales_sum || a.id - b.id).slice(0, 8).map((g) => goodsEntry(ctx, g)),
-        news: zoneGoods(0).sort((a, b) => b.create_time.localeCompare(a.create_time) || a.id - b.id).slice(0, 6).map((g) => goodsEntry(ctx, g)),
-        community_article: [],
-        shop_lists: shops.filter(isOpen).map((s) => shopRecord(ctx, s)),
-        shop_recommend: [],
-      }),
+    handle: homeRecord,
   },
-  { method: 'GET', path: 'goodsCategory/levelOne', handle: () => ok(categories) },
+  { method: 'GET', path: 'index/getZhiShopOpen', handle: zhiShopOpen },
+  { method: 'GET', path: 'goodsCategory/levelOne', handle: (ctx) => ok(categories.map((c) => ({ ...c, bg_image: onOrigin(ctx, c.bg_image) }))) },
   {
     method: 'GET',
     path: 'goods/drainage',

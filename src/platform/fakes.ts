@@ -6,13 +6,14 @@ import { installPlatform, type Platform } from './index';
 import { FakeLocation } from './location';
 import { FakeLogger } from './log';
 import { FakeMedia } from './media';
+import { FakeNetwork } from './network';
 import { FakePermissions } from './permissions';
 import { FakeShell } from './shell';
 import { FakeStorage } from './storage';
 import { FakeSystem } from './system';
 import { FakeUi } from './ui';
 
-export { FakeBus, FakeClipboard, FakeRouter, FakeLocation, FakeLogger, FakeShell, FakeStorage, FakeSystem, FakeUi };
+export { FakeBus, FakeClipboard, FakeRouter, FakeLocation, FakeLogger, FakeNetwork, FakeShell, FakeStorage, FakeSystem, FakeUi };
 export { FakeMedia, FakePermissions };
 export type { RouterCall } from './host/fakeRouter';
 
@@ -23,6 +24,7 @@ export interface FakePlatform {
   system: FakeSystem;
   location: FakeLocation;
   clipboard: FakeClipboard;
+  network: FakeNetwork;
   shell: FakeShell;
   log: FakeLogger;
   router: FakeRouter;
@@ -35,6 +37,8 @@ export interface FakeOptions {
   storage?: Record<string, unknown>;
   /** Whether the platform's privacy agreement counts as accepted (default yes). */
   privacyAccepted?: boolean;
+  /** Whether the device starts online (default yes). */
+  online?: boolean;
   /** Screens open at the start, bottom first. */
   stack?: FakeRouterOptions['stack'];
 }
@@ -48,6 +52,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     system: new FakeSystem(),
     location: new FakeLocation(),
     clipboard: new FakeClipboard(),
+    network: new FakeNetwork(options.online ?? true),
     shell: new FakeShell(options.privacyAccepted ?? true),
     log: new FakeLogger(),
     router: new FakeRouter({ isPage: isPagePath, isTab: isTabPath, stack: options.stack }),

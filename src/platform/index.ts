@@ -6,6 +6,7 @@ import type {
   LocationService,
   Logger,
   MediaService,
+  NetworkService,
   PermissionsService,
   Router,
   SystemService,
@@ -26,6 +27,7 @@ export interface Platform {
   system: SystemService;
   location: LocationService;
   clipboard: ClipboardService;
+  network: NetworkService;
   shell: AppShell;
   log: Logger;
   router: Router;

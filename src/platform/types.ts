@@ -83,6 +83,18 @@ export interface ClipboardService {
   getText(): Promise<string>;
 }
 
+export type NetworkHandler = (online: boolean) => void;
+
+/**
+ * The device's connection: whether it is online now, and a change event. Subscribing the same
+ * handler twice keeps one subscription; `offChange` removes exactly the handler given.
+ */
+export interface NetworkService {
+  online(): boolean;
+  onChange(handler: NetworkHandler): void;
+  offChange(handler: NetworkHandler): void;
+}
+
 /** The shell around the app: its privacy-agreement flag, quitting, and the phone's browser. */
 export interface AppShell {
   /** Whether the platform's own first-run privacy agreement has been accepted. */

@@ -4,6 +4,7 @@ import { installPlatform, type Platform } from './index';
 import { webLocation } from './location';
 import { consoleLogger } from './log';
 import { webMedia } from './media';
+import { webNetwork } from './network';
 import { webPermissions } from './permissions';
 import { webShell } from './shell';
 import { webStorage } from './storage';
@@ -26,6 +27,7 @@ export function installWebPlatform(options: WebPlatformOptions): Omit<Platform, 
     system: webSystem(options),
     location: webLocation(),
     clipboard: webClipboard(),
+    network: webNetwork(),
     shell: webShell(options.privacyAccepted),
     media: webMedia(),
     permissions: webPermissions(log),
