@@ -30,7 +30,10 @@ const SCREEN_SOURCE = /^src\/(pages|bundle\/pages|bundle_b\/pages|components\/bp
  * Screens whose download is watched: what opening one fetches beyond the first screen (its own
  * chunk and the shared chunks it imports statically, with their styles).
  */
-const ROUTES: [label: string, source: string][] = [['zone page', 'src/components/bpzp_home/bpzp_home.vue']];
+const ROUTES: [label: string, source: string][] = [
+  ['zone page', 'src/components/bpzp_home/bpzp_home.vue'],
+  ['home', 'src/pages/index/index.vue'],
+];
 
 /** The chunks `from` imports statically, with their styles, leaving out the keys already loaded. */
 function closure(manifest: Manifest, from: string[], loaded: Set<string> = new Set()): { js: Set<string>; css: Set<string>; keys: Set<string> } {

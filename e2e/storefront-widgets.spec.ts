@@ -37,7 +37,8 @@ test('the gift zone: its header, two pages of goods, and 立即兑换 replacing 
 
   await scrollToEnd(page);
   await expect.poll(() => rowIds(page)).toEqual(range(301, 312));
-  expect((await sentTo(page, 'goods/drainage')).map((q) => q.page_no)).toEqual(['1', '2']);
+  // The home's tiles ask for the first 6 goods of each zone; the zone page asks in pages of 10.
+  expect((await sentTo(page, 'goods/drainage')).filter((q) => q.page_size === '10').map((q) => q.page_no)).toEqual(['1', '2']);
 
   const before = await depth(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

@@ -11,7 +11,7 @@ import { createScreenLoader } from '@/platform/host/screens';
 import { staticUrl } from '@/platform/host/staticAssets';
 import { phoneShellPlatform } from '@/platform/phone/detect';
 import { installWebPlatform } from '@/platform/web';
-import { installStore } from '@/store';
+import { installStore, useStore } from '@/store';
 
 function installServices(): void {
   installWebPlatform({
@@ -88,14 +88,16 @@ async function installPayAppsFor(foreground: ReturnType<typeof foregroundSteps>)
 }
 
 /**
- * The browser tests and the dev build reach the running host as `window.__zelvaniHost`, and the
- * app-wide events as `window.__zelvaniBus` (to hear what a screen hands back to its opener).
+ * The browser tests and the dev build reach the running host as `window.__zelvaniHost`, the
+ * app-wide events as `window.__zelvaniBus` (to hear what a screen hands back to its opener), and
+ * the state store as `window.__zelvaniStore` (to choose a city whose screen is only listed).
  */
 function exposeHostForTests(host: ScreenHost): void {
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
-    const exposed = window as unknown as { __zelvaniHost?: ScreenHost; __zelvaniBus?: typeof platform.bus };
+    const exposed = window as unknown as { __zelvaniHost?: ScreenHost; __zelvaniBus?: typeof platform.bus; __zelvaniStore?: unknown };
     exposed.__zelvaniHost = host;
     exposed.__zelvaniBus = platform.bus;
+    exposed.__zelvaniStore = useStore();
   }
 }
 
