@@ -1,5 +1,5 @@
-import { devices, expect, test, type Locator, type Page } from '@playwright/test';
-import { currentPath, loginToken, openApp, requestLog, resetMall, scenario, screen, screenField, sentTo, setConfig, setSwitches, signIn } from './support/mall.ts';
+import { devices, expect, test, type Page } from '@playwright/test';
+import { currentPath, loginToken, openApp, pullDown, requestLog, resetMall, scenario, screen, screenField, sentTo, setConfig, setSwitches, signIn } from './support/mall.ts';
 
 const HOME = '/pages/index/index';
 const ZONE = '/components/bpzp_home/bpzp_home';
@@ -27,18 +27,6 @@ async function returnToHome(page: Page) {
   await expect(screen(page, `/${NEARBY_TAB}`)).toBeVisible();
   await bar.locator('[data-tab="pages/index/index"]').click();
   await expect(home(page)).toBeVisible();
-}
-
-/** A finger pulling the list down from its top, through the browser's touch input. */
-async function pullDown(page: Page, from: Locator) {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 test('the home opens with its header, categories, menu and blocks, each load step waiting for the answer before it', async ({ page }) => {
@@ -155,7 +143,7 @@ test('a category tab loads its goods once and keeps them; after a pull-down on "
   expect((await sentTo(page, 'goods/lists')).length).toBe(sent);
 
   await tabs.nth(0).click();
-  await pullDown(page, view.locator('.index-home'));
+  await pullDown(page, view);
   await expect.poll(() => answered(page, 'goods/recommend')).toBe(2);
   await expect(cate).toHaveCount(0);
   await tabs.nth(1).click();
