@@ -30,7 +30,7 @@ test.beforeEach(async ({ request }) => {
  */
 async function payHeldOrder(page: Page, account?: { mobile: string; password: string }) {
   const token = await signIn(page, account);
-  const orderId = await placeOrder(page, token, [{ item_id: 1011, num: 1 }]);
+  const orderId = await placeOrder(page, token, [{ item_id: 1011, num: 1, goods_id: 101, shop_id: 1 }]);
   await openApp(page);
   await recordPayments(page);
   await navigate(page, 'push', PAYMENT, { from: 'order', order_id: orderId, bpId: 0 });

@@ -26,7 +26,7 @@ function loginData(ctx: Context, user: User, msg = '登录成功'): Answer {
   const code = ctx.input.invite_code;
   const inviter = code ? [...ctx.state.users.values()].find((u) => u.distribution_code === String(code)) : undefined;
   if (inviter && inviter.id !== user.id && !user.superior_id) user.superior_id = inviter.id;
-  return ok({ token: ctx.state.login(user), ...userRecord(user) }, msg);
+  return ok({ token: ctx.state.login(user), ...userRecord(user, ctx.state) }, msg);
 }
 
 export const accountRoutes: Route[] = [
@@ -125,8 +125,8 @@ export const accountRoutes: Route[] = [
     },
   },
   { method: 'POST', path: 'account/logout', auth: true, handle: (ctx) => (ctx.state.logout(ctx.token), ok([], '退出成功')) },
-  { method: 'GET', path: 'user/center', auth: true, handle: (ctx) => ok(userRecord(ctx.user)) },
-  { method: 'GET', path: 'user/info', auth: true, handle: (ctx) => ok(userRecord(ctx.user)) },
+  { method: 'GET', path: 'user/center', auth: true, handle: (ctx) => ok(userRecord(ctx.user, ctx.state)) },
+  { method: 'GET', path: 'user/info', auth: true, handle: (ctx) => ok(userRecord(ctx.user, ctx.state)) },
   {
     method: 'POST',
     path: 'user/setInfo',

@@ -1,43 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appApi, orderApi, userApi } from '../../src/client/api/index.ts';
-import { cache } from '../../src/client/cache.ts';
-import { cacheKeys } from '../../src/client/cacheKeys.ts';
-import { createRequestClient, useRequestClient, type ApiRecord, type RequestClient } from '../../src/client/requestClient.ts';
-import { tools } from '../../src/client/tools.ts';
-import { installFakePlatform } from '../../src/platform/fakes.ts';
-import { startMallServer } from './index.ts';
+import type { ApiRecord } from '../../src/client/requestClient.ts';
+import { SECOND, signInThroughClient as signIn, useFakeMall, type RunningMall } from './clientTesting.ts';
+import { goods } from './fixtures/catalogue.ts';
 
-let fake: Awaited<ReturnType<typeof startMallServer>>;
-let previous: RequestClient;
-beforeAll(async () => {
-  fake = await startMallServer(0, { print: () => undefined });
-  installFakePlatform();
-  previous = useRequestClient(createRequestClient({ baseURL: () => fake.url }));
-});
-afterAll(async () => {
-  useRequestClient(previous);
-  await fake.close();
-});
-
-const DEMO = { mobile: '13800138000', password: 'zelvani123' };
-const SECOND = { mobile: '13900139000', password: 'zelvani456' };
+const mall = useFakeMall();
+let fake: RunningMall;
 let token: string;
 
-async function signIn(account = DEMO): Promise<string> {
-  const answer = await appApi.accountLogin({ ...account, client: tools.client, invite_code: '' });
-  const value = String(answer.data.token);
-  cache.set(cacheKeys.TOKEN, value);
-  return value;
-}
-
 beforeEach(async () => {
+  fake = mall();
   fake.reset();
   token = await signIn();
 });
 
 /** Places an order of one goods item and gives its id. */
 async function placeOrder(itemId = 1011, num = 1): Promise<number> {
-  const answer = await orderApi.orderBuy({ goods: JSON.stringify([{ item_id: itemId, num }]) });
+  const of = goods.find((g) => g.items.some((i) => i.id === itemId))!;
+  const answer = await orderApi.orderBuy({ goods: JSON.stringify([{ item_id: itemId, num, goods_id: of.id, shop_id: of.shop_id }]) });
   expect(answer.code).toBe(1);
   return Number(answer.data.order_id);
 }

@@ -130,6 +130,8 @@ function unpaid(ctx: Context): Order[] | Answer {
   const orders = payable(ctx.state, ctx.user.id, String(ctx.input.from), Number(ctx.input.order_id));
   if (orders.length === 0) return refuse('订单不存在');
   if (orders.some((o) => o.paid)) return refuse('订单已支付');
+  // A cancelled or timed-out order (status 4) is closed for good.
+  if (orders.some((o) => o.order_status === 4)) return refuse('订单已关闭');
   return orders;
 }
 

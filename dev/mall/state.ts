@@ -4,6 +4,8 @@ import { serverConfig } from './fixtures/config.ts';
 import { createMemberBook, type MemberBook } from './member.ts';
 import { createPaymentBook, type PaymentBook } from './payment.ts';
 import { ownCoupons, seededRequests, type GiftRequest, type OwnCoupon } from './fixtures/coupons.ts';
+import type { OrderButton, TeamGroup } from './fixtures/orders.ts';
+import { orderCounts, seedOrders } from './orders.ts';
 
 export interface HealthProfile {
   sex: number;
@@ -27,6 +29,15 @@ export interface User extends AccountFixture {
   coupons: OwnCoupon[];
 }
 
+/** One goods line of a placed order: its goods row id, the item, how many, and the unit price in cents. */
+export interface OrderLine {
+  id: number;
+  item_id: number;
+  goods_id: number;
+  num: number;
+  cents: number;
+}
+
 export interface Order {
   id: number;
   user_id: number;
@@ -44,6 +55,31 @@ export interface Order {
   pay_time?: number;
   /** A recharge's bonus, credited with its amount when it is paid. */
   give_money?: string;
+  // What a placed order (`from` "order") holds besides its amount (orders.ts):
+  shop_id?: number;
+  /** 0 ordinary, 1 flash sale, 2 group buy, 3 bargain. */
+  order_type?: number;
+  /** 1 express, 2 pickup. */
+  delivery_type?: number;
+  /** 0 unpaid, 1 waiting for delivery, 2 shipped, 3 finished, 4 closed; a paid order still at 0 counts as 1. */
+  order_status?: number;
+  lines?: OrderLine[];
+  /** The own coupon it used. */
+  coupon_id?: number;
+  /** The zone it was bought from (0, 1 or 2). */
+  extend_order?: number;
+  address_id?: number;
+  remark?: string;
+  invoice?: Record<string, unknown>;
+  /** Epoch seconds of its placing. */
+  create_time?: number;
+  /** A note its card shows. */
+  order_status_title?: string;
+  order_status_text?: string;
+  /** Flags that replace those its status gives. */
+  buttons?: Partial<Record<OrderButton, number>>;
+  /** The group a group-buy order joined. */
+  group_id?: number;
 }
 
 /** One stored picture: who uploaded it, what it is, and the two addresses it was answered with. */
@@ -70,6 +106,10 @@ export class MallState {
   users = new Map<number, User>();
   sessions = new Map<string, number>();
   orders = new Map<number, Order>();
+  /** How many of each item (by id) placed orders have taken from its stock. */
+  sold = new Map<number, number>();
+  /** The group-buy groups (orders.ts). */
+  groups: TeamGroup[] = [];
   /** Payment's own records: payments awaiting their notice, one-time keys, partner balances, transfers. */
   payment: PaymentBook = createPaymentBook();
   /** Gift-voucher requests, oldest first (coupons.ts). */
@@ -98,6 +138,7 @@ export class MallState {
     this.users.clear();
     this.sessions.clear();
     this.orders.clear();
+    this.sold.clear();
     this.payment = createPaymentBook();
     this.giftRequests = seededRequests();
     this.member = createMemberBook();
@@ -120,6 +161,7 @@ export class MallState {
         coupons: structuredClone(ownCoupons[a.id] ?? []),
       });
     }
+    seedOrders(this);
   }
 
   /** Epoch milliseconds on the fake's clock. */
@@ -176,8 +218,8 @@ export class MallState {
   }
 }
 
-/** The user record as the server answers it. */
-export function userRecord(user: User) {
+/** The user record as the server answers it; its order counts come from `state`'s order store. */
+export function userRecord(user: User, state?: MallState) {
   const cartCount = [...user.cart.values()].reduce((sum, n) => sum + n, 0);
   return {
     id: user.id,
@@ -197,9 +239,7 @@ export function userRecord(user: User) {
     collect: user.collects.size,
     voucher_count: user.giftVouchers.filter((v) => v.status === 0).length,
     coupon: user.coupons.filter((c) => c.status === 0).length,
-    wait_pay: 0,
-    wait_delivery: 0,
-    wait_take: 0,
+    ...(state ? orderCounts(state, user.id) : { wait_pay: 0, wait_delivery: 0, wait_take: 0 }),
     wait_comment: 0,
     after_sale: 0,
     cart_num: cartCount,

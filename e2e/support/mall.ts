@@ -143,8 +143,8 @@ export const currentPath = (page: Page) => page.evaluate(() => window.__zelvaniH
 export const screenField = (page: Page, name: string) =>
   page.evaluate((key) => JSON.parse(JSON.stringify(window.__zelvaniHost?.current()?.instance[key] ?? null)), name);
 
-/** Places an order of goods items through the fake mall and gives its id (a held order to pay). */
-export async function placeOrder(on: Requester, token: string, lines: { item_id: number; num: number }[]): Promise<number> {
+/** Places an order of goods entries through the fake mall and gives its id (a held order to pay). */
+export async function placeOrder(on: Requester, token: string, lines: { item_id: number; num: number; goods_id: number; shop_id: number }[]): Promise<number> {
   const answer = await api(on).post('/api/order/buy', { data: { goods: JSON.stringify(lines) }, headers: { token } });
   const body = (await answer.json()) as { code: number; data: { order_id?: number } };
   expect(body.code, 'order/buy through the fake mall').toBe(1);

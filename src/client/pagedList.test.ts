@@ -152,6 +152,7 @@ describe('loadPage', () => {
     ['a page with more', answer(1, { lists: [1, 2], more: 1 }), [1, 2], 'idle'],
     ['the last page', answer(1, { lists: [3], more: 0 }), [3], 'done'],
     ['a page without lists', answer(1, {}), [], 'done'],
+    ['a page named list', answer(1, { list: [4], more: 1 }), [4], 'idle'],
     ['another code', answer(0, { lists: [1] }), undefined, 'error'],
     ['a failed request', () => Promise.reject(new Error('offline')), undefined, 'error'],
   ])('%s', async (_name, request, rows, status) => {

@@ -143,9 +143,10 @@ export type PagedList = ReturnType<typeof createPagedList>;
 /** What the paged-list container (`src/kit/paged-list`) offers the screen that holds it. */
 export type PagedListHandle = Pick<PagedList, 'endSuccess' | 'endErr' | 'resetUpScroll' | 'downCallback'>;
 
-/** A page of a list answer with `lists` and `more`. */
+/** A page of a list answer with `lists` (or `list`) and `more`. */
 export interface ListPage<T> {
   lists?: T[];
+  list?: T[];
   more?: unknown;
 }
 
@@ -173,6 +174,6 @@ export async function loadPage<T>(
     list.endErr(page);
     return undefined;
   }
-  const lists = Array.isArray(res.data?.lists) ? res.data.lists : [];
+  const lists = Array.isArray(res.data?.lists) ? res.data.lists : Array.isArray(res.data?.list) ? res.data.list : [];
   return list.endSuccess(lists.length, hasMore(res.data?.more), page) ? lists : undefined;
 }

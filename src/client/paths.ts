@@ -76,6 +76,10 @@ export const paths = {
     orderInfo: post('order/info'),
     orderBuy: post('order/buy'),
     getPayResult: get('payment/result'),
+    getOrderList: get('order/lists'),
+    cancelOrder: post('order/cancel'),
+    delOrder: post('order/del'),
+    confirmOrder: post('order/confirm'),
   },
   activityApi: {
     teamKaiTuan: post('team/kaituan'),
@@ -89,6 +93,7 @@ export const paths = {
     getSignLists: get('sign/lists'),
     userSign: post('sign/sign'),
     getSignRule: get('sign/rule'),
+    getOrderCoupon: get('coupon/orderCoupon'),
   },
   launchApi: {
     getAddLoad: get('index/config'),

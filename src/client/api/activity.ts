@@ -1,7 +1,7 @@
 import { paths } from '../paths';
 import type { ApiRecord } from '../requestClient';
 import { call } from './call';
-import type { CouponRecord, Paging } from './types';
+import type { CouponRecord, OrderCoupons, Paging } from './types';
 
 const route = paths.activityApi;
 
@@ -27,4 +27,6 @@ export const activityApi = {
   /** Signs today in; answers the reward {`integral`, `growth`, `days`}. */
   userSign: () => call(route.userSign),
   getSignRule: () => call(route.getSignRule),
+  /** The buyer's coupons of a shop for an order; `goods` is the JSON text of that shop's goods entries. */
+  getOrderCoupon: (args: { shop_id: number | string; goods: string }) => call<OrderCoupons>(route.getOrderCoupon, args),
 };

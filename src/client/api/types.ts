@@ -224,3 +224,47 @@ export interface GiftRequestPage extends ApiRecord {
   lists?: GiftRequestRecord[];
   count?: number | string;
 }
+
+/**
+ * An order as the order list's card reads it: `order_type` 1 flash sale, 2 group buy, 3 bargain;
+ * `delivery_type` 2 pickup; `pay_way` 4 offline; `order_status` 0 unpaid … 4 closed; the action
+ * flags say which buttons the card offers.
+ */
+export interface OrderRecord extends ApiRecord {
+  id?: number | string;
+  shop?: ApiRecord;
+  order_type?: number | string;
+  delivery_type?: number | string;
+  pay_way?: number | string;
+  pay_way_base?: number | string;
+  order_status?: number | string;
+  order_status_desc?: string;
+  order_goods?: ApiRecord[];
+  extend_order_desc?: string;
+  order_amount?: number | string;
+  /** Epoch seconds at which the unpaid order is cancelled. */
+  order_cancel_time?: number | string;
+  order_status_title?: string;
+  order_status_text?: string;
+  cancel_btn?: ServerFlag;
+  delivery_btn?: ServerFlag;
+  take_btn?: ServerFlag;
+  del_btn?: ServerFlag;
+  pay_btn?: ServerFlag;
+  comment_btn?: ServerFlag;
+  pickup_btn?: ServerFlag;
+  content_btn?: ServerFlag;
+}
+
+/** A page of orders with `count`, the total of the status asked for, and `more`. */
+export interface OrderPage extends ApiRecord {
+  list?: OrderRecord[];
+  count?: number | string;
+  more?: ServerFlag;
+}
+
+/** The buyer's coupons of one shop for an order: those it can use and those it cannot. */
+export interface OrderCoupons extends ApiRecord {
+  usable?: CouponRecord[];
+  unusable?: CouponRecord[];
+}
