@@ -26,6 +26,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** The confirm button's colour (a CSS colour). */
+  confirmColor?: string;
 }
 
 export interface ModalAnswer {

@@ -33,6 +33,7 @@ export async function modal(options: ModalOptions): Promise<ModalAnswer> {
       showCancelButton: showCancel,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
+      ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
       // A one-button notice can still be dismissed without confirming.
       closeOnClickOverlay: !showCancel,
     });
