@@ -1,0 +1,2 @@
+export { default as ZhCountDown } from './ZhCountDown.vue';
+export { zhTimeLeft, splitSeconds, type TimeLeft } from './format';
