@@ -145,7 +145,7 @@ describe('order confirmation: refusals and the stock message', () => {
     expect(backs()).toBe(1);
   });
 
-  it('a refused or failed first price shows nothing and keeps the overlay; a refused placing lifts its overlay', async () => {
+  it('a refused or failed first price shows nothing and keeps the overlay; a refused placing lifts its overlay, a failed one says the network failed', async () => {
     api.orderInfo.mockResolvedValueOnce(answer(0, [], '商品不存在')).mockRejectedValueOnce(new Error('offline'));
     const screen = await open();
     await screen.vm.orderBuyFun();
@@ -153,10 +153,13 @@ describe('order confirmation: refusals and the stock message', () => {
     vi.advanceTimersByTime(1000);
     expect([screen.vm.isFirstLoading, backs(), fakes.ui.toasts]).toEqual([true, 0, []]);
 
-    api.orderBuy.mockResolvedValue(answer(0, [], '请选择收货地址'));
+    api.orderBuy.mockResolvedValueOnce(answer(0, [], '请选择收货地址')).mockRejectedValueOnce(new Error('offline'));
     await screen.vm.onSubmitOrder();
     await flushPromises();
-    expect([screen.vm.showLoading, fakes.router.calls.filter((c) => c.op === 'push')]).toEqual([false, []]);
+    expect([screen.vm.showLoading, fakes.router.calls.filter((c) => c.op === 'push'), fakes.ui.toasts]).toEqual([false, [], []]);
+    await screen.vm.onSubmitOrder();
+    await flushPromises();
+    expect([screen.vm.showLoading, fakes.ui.lastToast]).toEqual([false, '网络异常，请稍后重试']);
   });
 
   it('the stock timer ends with the screen', async () => {
