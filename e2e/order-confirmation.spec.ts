@@ -8,6 +8,7 @@ const ORDERS = '/bundle/pages/user_order/user_order';
 const ADDRESS_BOOK = '/bundle/pages/user_address/user_address';
 const INVOICE = '/bundle/pages/invoice/invoice';
 const HOME = '/pages/index/index';
+const USER = '/pages/user/user';
 
 /** Goods 131 (79.00) of shop 7, which sends for 8.00 or lets the buyer pick up, and 151 (45.90) of shop 12. */
 const SHOP_7 = { item_id: 1311, num: 1, goods_id: 131, shop_id: 7, delivery_type: 1 };
@@ -120,10 +121,14 @@ test('an item out of stock goes back to the screen before, half a second after t
   await expect(screen(page, CONFIRM)).toHaveCount(0);
 });
 
-test('my orders to pay: the offline order shows 线下支付 without 立即付款, and a cancelled order moves to 已关闭', async ({ page }) => {
+test('my orders to pay, from the user centre: the offline order shows 线下支付 without 立即付款, and a cancelled order moves to 已关闭', async ({ page }) => {
   await signIn(page);
   await openApp(page);
-  await navigate(page, 'push', ORDERS, { type: 'pay' });
+  await page.locator('nav.host-tabbar [data-tab="pages/user/user"]').click();
+  const centre = screen(page, USER);
+  const toPay = centre.locator('.user__shortcut', { hasText: '待付款' });
+  await expect(toPay.locator('.user__badge')).toHaveText('2');
+  await toPay.click();
   const orders = screen(page, ORDERS);
   await expect(orders.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true');
   const panel = orders.getByRole('tabpanel').filter({ visible: true });
@@ -146,4 +151,7 @@ test('my orders to pay: the offline order shows 线下支付 without 立即付�
   const closed = orders.getByRole('tabpanel').filter({ visible: true });
   await expect(closed.locator('.order-card').filter({ hasText: '体脂秤 Lite 白色' }).locator('.order-card__status')).toHaveText('已关闭');
   expect((await sentTo(page, 'order/lists')).map((q) => q.type)).toEqual(['pay', 'pay', 'close']);
+
+  await orders.getByRole('button', { name: '返回' }).click();
+  await expect(toPay.locator('.user__badge')).toHaveText('1');
 });

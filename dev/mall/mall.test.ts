@@ -75,7 +75,7 @@ describe('fake mall: accounts', () => {
     const token = await login();
     const demo = (await get('user/center', {}, token)).data;
     expect(demo).toMatchObject({ userLevel: 2, userLevelName: '黄金会员', sn: '10000001', user_money: '128.50', collect: 0, set_health: 0 });
-    expect(demo).toMatchObject({ wait_pay: 0, wait_delivery: 0, wait_take: 0, wait_comment: 0, after_sale: 0 });
+    expect(demo).toMatchObject({ wait_pay: 2, wait_delivery: 3, wait_take: 2, wait_comment: 0, after_sale: 0 });
     expect((await get('user/info', {}, token)).data).toEqual(demo);
     expect((await post('collect/goods', { goods_id: 101 }, token)).code).toBe(1);
     expect((await get('user/center', {}, token)).data.collect).toBe(1);
