@@ -8,12 +8,14 @@ import { FakeLogger } from './log';
 import { FakeMedia } from './media';
 import { FakeNetwork } from './network';
 import { FakePermissions } from './permissions';
+import { FakePhone } from './phoneCall';
+import { FakeShare } from './share';
 import { FakeShell } from './shell';
 import { FakeStorage } from './storage';
 import { FakeSystem } from './system';
 import { FakeUi } from './ui';
 
-export { FakeBus, FakeClipboard, FakeRouter, FakeLocation, FakeLogger, FakeNetwork, FakeShell, FakeStorage, FakeSystem, FakeUi };
+export { FakeBus, FakeClipboard, FakeRouter, FakeLocation, FakeLogger, FakeNetwork, FakePhone, FakeShare, FakeShell, FakeStorage, FakeSystem, FakeUi };
 export { FakeMedia, FakePermissions };
 export type { RouterCall } from './host/fakeRouter';
 
@@ -25,6 +27,8 @@ export interface FakePlatform {
   location: FakeLocation;
   clipboard: FakeClipboard;
   network: FakeNetwork;
+  share: FakeShare;
+  phone: FakePhone;
   shell: FakeShell;
   log: FakeLogger;
   router: FakeRouter;
@@ -53,6 +57,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     location: new FakeLocation(),
     clipboard: new FakeClipboard(),
     network: new FakeNetwork(options.online ?? true),
+    share: new FakeShare(),
+    phone: new FakePhone(),
     shell: new FakeShell(options.privacyAccepted ?? true),
     log: new FakeLogger(),
     router: new FakeRouter({ isPage: isPagePath, isTab: isTabPath, stack: options.stack }),

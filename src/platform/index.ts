@@ -8,7 +8,9 @@ import type {
   MediaService,
   NetworkService,
   PermissionsService,
+  PhoneService,
   Router,
+  ShareService,
   SystemService,
   Ui,
 } from './types';
@@ -28,6 +30,8 @@ export interface Platform {
   location: LocationService;
   clipboard: ClipboardService;
   network: NetworkService;
+  share: ShareService;
+  phone: PhoneService;
   shell: AppShell;
   log: Logger;
   router: Router;

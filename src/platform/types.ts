@@ -97,6 +97,34 @@ export interface NetworkService {
   offChange(handler: NetworkHandler): void;
 }
 
+/** What is handed to the system's share sheet. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  /** An address to share with the text, when there is one. */
+  url?: string;
+}
+
+/**
+ * How a share ended: handed over, given up by the user in the share sheet, or not possible on this
+ * device (no share sheet, or it refused the content), which leaves the caller to copy it instead.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+/** The system's share sheet. */
+export interface ShareService {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/** The phone's dialler. */
+export interface PhoneService {
+  /**
+   * Opens the dialler with `number`, which may hold only digits, "+" and "-" (at least one digit);
+   * anything else is refused.
+   */
+  call(number: string): Promise<void>;
+}
+
 /** The shell around the app: its privacy-agreement flag, quitting, and the phone's browser. */
 export interface AppShell {
   /** Whether the platform's own first-run privacy agreement has been accepted. */

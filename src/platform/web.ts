@@ -6,6 +6,8 @@ import { consoleLogger } from './log';
 import { webMedia } from './media';
 import { webNetwork } from './network';
 import { webPermissions } from './permissions';
+import { webPhone } from './phoneCall';
+import { webShare } from './share';
 import { webShell } from './shell';
 import { webStorage } from './storage';
 import { webSystem } from './system';
@@ -28,6 +30,8 @@ export function installWebPlatform(options: WebPlatformOptions): Omit<Platform, 
     location: webLocation(),
     clipboard: webClipboard(),
     network: webNetwork(),
+    share: webShare(),
+    phone: webPhone(),
     shell: webShell(options.privacyAccepted),
     media: webMedia(),
     permissions: webPermissions(log),
