@@ -4,6 +4,13 @@ import { ok, refuse, type Context, type Route } from './kit.ts';
 import { onOrigin } from './storefront.ts';
 import { int, oneOf, text } from './validate.ts';
 
+/** "YYYY-MM-DD" of a time on the fake's clock, in the server's own time zone. */
+export function localDate(ms: number): string {
+  const day = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
 /** A footprint row names the footprint by `id` and carries what the row shows of its goods or shop. */
 function goodsFootRows(ctx: Context) {
   return ctx.user.footprints.flatMap((f) => {
@@ -34,7 +41,7 @@ export const footprintRoutes: Route[] = [
       if (Number(foot_type) === 2 && !Number(shop_id)) return refuse('请输入店铺');
       if (Number(foot_type) === 1 && !goods.some((g) => g.id === Number(goods_id))) return refuse('商品不存在');
       if (Number(foot_type) === 2 && !shops.some((s) => s.id === Number(shop_id))) return refuse('店铺不存在');
-      ctx.user.footprints.push({ id: ctx.state.id(), foot_type: Number(foot_type), goods_id: Number(goods_id) || undefined, shop_id: Number(shop_id) || undefined, date: new Date(ctx.state.now()).toISOString().slice(0, 10) });
+      ctx.user.footprints.push({ id: ctx.state.id(), foot_type: Number(foot_type), goods_id: Number(goods_id) || undefined, shop_id: Number(shop_id) || undefined, date: localDate(ctx.state.now()) });
       return ok([]);
     },
   },

@@ -336,6 +336,19 @@ function orderBuy(ctx: Context): Answer {
   return typeof extras === 'string' ? refuse(extras) : place(ctx, priced, extras);
 }
 
+/** Joining a group needs an open group of the goods' team, not over and not full, and an item of the goods in stock for the count. */
+function teamCheck(ctx: Context): Answer {
+  const { input, state } = ctx;
+  const team = teamActivities.find((a) => String(a.goods_id) === String(input.goods_id));
+  const group = team && state.groups.find((g) => String(g.id) === String(input.team_id) && g.team_id === team.id);
+  if (!team || !group) return refuse('拼团不存在');
+  if (group.invalid_time <= nowSeconds(state)) return refuse('该拼团已结束');
+  if (group.join >= group.people) return refuse('该拼团已满员');
+  const found = itemOf(input.item_id);
+  if (found?.goods.id !== team.goods_id) return refuse('规格不存在');
+  return stockLeft(state, found.item) < Number(input.count) ? refuse(OUT_OF_STOCK) : ok([]);
+}
+
 /**
  * A group buy: priced ("info") from the first goods entry's values with the activity's id as
  * `team_id`, placed ("buy") from its goods, starting a group (`team_id` "") or joining an open
@@ -562,7 +575,13 @@ export const orderRoutes: Route[] = [
     },
     handle: groupBuy,
   },
-  { method: 'POST', path: 'team/check', auth: true, fields: { team_id: int('拼团', 1, 1e9), goods_id: int('商品', 1, 1e9), item_id: int('规格', 1, 1e9), count: int('数量', 1, 999) }, handle: () => ok([]) },
+  {
+    method: 'POST',
+    path: 'team/check',
+    auth: true,
+    fields: { team_id: int('拼团', 1, 1e9), goods_id: int('商品', 1, 1e9), item_id: int('规格', 1, 1e9), count: int('数量', 1, 999) },
+    handle: teamCheck,
+  },
   { method: 'GET', path: 'coupon/orderCoupon', auth: true, fields: { shop_id: int('店铺', 1, 1e9), goods: goodsList('商品') }, handle: orderCoupons },
   { method: 'GET', path: 'order/lists', auth: true, fields: { type: oneOf('订单类型', Object.keys(LIST_STATUSES)), ...page }, handle: listOrders },
   { method: 'POST', path: 'order/cancel', auth: true, fields: byId, handle: cancelOrder },

@@ -125,6 +125,8 @@ export class MallState {
   config: Record<string, unknown> = {};
   /** Named switches that routes read to take another road (set through the test controls). */
   switches: Record<string, unknown> = {};
+  /** When each goods' timed activity opened, in epoch seconds: the first time it was answered since the reset. */
+  activityStarts = new Map<number, number>();
   private nextId = 1000;
   /** The clock behind every time the fake computes: real time, or stood still at `fixedAt`. */
   private fixedAt: number | undefined;
@@ -147,6 +149,7 @@ export class MallState {
     this.shopApplications = [];
     this.config = structuredClone(serverConfig);
     this.switches = {};
+    this.activityStarts.clear();
     this.nextId = 1000;
     this.realTime();
     for (const a of accounts) {
@@ -236,6 +239,7 @@ export function userRecord(user: User, state?: MallState) {
     set_health: user.health ? 1 : 0,
     userLevel: user.userLevel ?? 0,
     userLevelName: user.userLevelName ?? '普通会员',
+    level_name: user.userLevelName ?? '普通会员',
     collect: user.collects.size,
     voucher_count: user.giftVouchers.filter((v) => v.status === 0).length,
     coupon: user.coupons.filter((c) => c.status === 0).length,

@@ -1,7 +1,10 @@
 /** The storefront: menus, the home record, categories, advertisements, zones, goods lists, goods details, favourites and the cart. */
-import { ads, categories, extraHomeMenu, goods, isOpen, menus, shopOf, shops, type GoodsFixture, type MenuFixture, type ShopFixture } from './fixtures/catalogue.ts';
+import { ads, categories, extraHomeMenu, goods, isOpen, menus, shopOf, shops, type ActivityFixture, type GoodsFixture, type MenuFixture, type ShopFixture, yuan } from './fixtures/catalogue.ts';
 import { activityArea, communityArticles, DEFAULT_CITY, headlines, PARTNER_PAGE, RECOMMENDED_SHOPS, SECKILL_GOODS, SHOP_CARDS } from './fixtures/home.ts';
+import { teamActivities } from './fixtures/orders.ts';
+import { served, STATIC_ROOT } from './fixtures/static.ts';
 import { ok, refuse, paged, page, type Answer, type Context, type Route } from './kit.ts';
+import { stockLeft } from './orders.ts';
 import { int, oneOf, text } from './validate.ts';
 
 /** A served file's path made absolute on the request's origin; other values stay as they are. */
@@ -35,6 +38,118 @@ export function shopRecord(ctx: Context, s: ShopFixture) {
 export const zoneGoods = (zone: number) => goods.filter((g) => g.goods_drainage === zone && isOpen(shopOf(g))).sort((a, b) => a.id - b.id);
 
 const cents = (price: string) => Math.round(Number(price) * 100);
+
+/** The fake's clock in epoch seconds. */
+const nowSeconds = (ctx: Context) => Math.floor(ctx.state.now() / 1000);
+
+/** When a goods' timed activity opened: the first time the goods was answered since the reset. */
+export function activityStart(ctx: Context, goodsId: number): number {
+  const starts = ctx.state.activityStarts;
+  if (!starts.has(goodsId)) starts.set(goodsId, nowSeconds(ctx));
+  return starts.get(goodsId)!;
+}
+
+/** The goods' activity as it stands now: none while an ordinary sale, or once a closing flash sale is over. */
+export function runningActivity(ctx: Context, g: GoodsFixture): { activity: ActivityFixture; start: number } | undefined {
+  if (!g.activity) return undefined;
+  const start = activityStart(ctx, g.id);
+  if (g.activity.type === 1 && g.activity.closesAtEnd && nowSeconds(ctx) >= start + g.activity.endsIn) return undefined;
+  return { activity: g.activity, start };
+}
+
+/** The group-buy team of a goods (the order side's), if it has one. */
+export const teamOf = (g: GoodsFixture) => teamActivities.find((team) => team.goods_id === g.id);
+
+/** The groups of a goods' team as they stand (the order side keeps them: joining and opening change them). */
+export function groupsOf(ctx: Context, g: GoodsFixture) {
+  const team = teamOf(g);
+  return team ? ctx.state.groups.filter((group) => group.team_id === team.id) : [];
+}
+
+/** The `activity` record of a goods' detail answer: a group buy whenever the goods has a team. */
+function activityRecord(ctx: Context, g: GoodsFixture) {
+  const running = runningActivity(ctx, g);
+  const team = teamOf(g);
+  if (team) {
+    const window = running?.activity.type === 2 ? { activity_end_time: running.start + running.activity.endsIn, share_title: running.activity.share_title } : {};
+    const avatar = onOrigin(ctx, served('avatar.png'));
+    return {
+      type: 2,
+      info: { id: team.id, people_num: team.people_num, team_min_price: yuan(team.teamCents), ...window },
+      found: groupsOf(ctx, g).map(({ id, people, join, invalid_time, nickname }) => ({ id, nickname: nickname ?? `拼团用户${id}`, avatar, people, join, invalid_time })),
+    };
+  }
+  if (running?.activity.type === 1) return { type: 1, end_time: running.start + running.activity.endsIn, found: [] };
+  return { type: 0, found: [] };
+}
+
+/** The goods' specification groups: its own, else one "规格" group with a value per item. */
+function specGroups(g: GoodsFixture) {
+  const groups = g.spec ?? [{ name: '规格', values: g.items.map((i) => [i.id, i.spec_value_str] as [number, string]) }];
+  return groups.map(({ name, values }) => ({ name, spec_value: values.map(([id, value]) => ({ id, value })) }));
+}
+
+/** A few of the shop's other goods, best sellers first, for the shop's block. */
+const shopGoods = (ctx: Context, g: GoodsFixture) =>
+  zoneGoods(0)
+    .filter((o) => o.shop_id === g.shop_id && o.id !== g.id)
+    .sort((a, b) => b.sales_sum - a.sales_sum || a.id - b.id)
+    .slice(0, 6)
+    .map((o) => goodsEntry(ctx, o));
+
+/** A goods' detail answer, built from its entry of the table; `is_collect` is the asking user's. */
+export function goodsDetail(ctx: Context, g: GoodsFixture) {
+  const { listedById: _listedById, items, spec: _spec, activity: _activity, withoutActivity, video, content, comment, labels, distribution, ...record } = g;
+  const running = runningActivity(ctx, g)?.activity;
+  const salePrice = running?.type === 1 ? running.price : undefined;
+  const team = teamOf(g);
+  const teamPrice = team ? yuan(team.teamCents) : undefined;
+  const image = onOrigin(ctx, g.image);
+  const shop = shopOf(g);
+  const user = ctx.state.userOf(ctx.token);
+  return {
+    ...record,
+    ...(salePrice ? { price: salePrice, min_price: salePrice } : {}),
+    image,
+    poster: image,
+    video: video ? onOrigin(ctx, video) : '',
+    goods_image: [image, onOrigin(ctx, served('goods-3.png'))].map((url) => ({ url })),
+    goods_label_arr: (labels ?? []).map((name) => ({ name })),
+    content: (content ?? `<p>${g.name}</p>`).split('{static}').join(`${ctx.origin}${STATIC_ROOT}`),
+    comment: comment ? { one: { ...comment, avatar: onOrigin(ctx, served('avatar.png')) } } : {},
+    ...(withoutActivity ? {} : { activity: activityRecord(ctx, g) }),
+    distribution: distribution ?? { earnings: '0.00', is_show: 0 },
+    stock: items.reduce((sum, i) => sum + stockLeft(ctx.state, i), 0),
+    is_show_stock: 1,
+    is_collect: user?.collects.has(g.id) ? 1 : 0,
+    type: g.type ?? 0,
+    default_delivery_type: 1,
+    remark: `${g.name}，Zelvani精选好物`,
+    goods_spec: specGroups(g),
+    goods_item: items.map((i) => ({
+      id: i.id,
+      goods_id: g.id,
+      spec_value_ids: i.spec_value_ids ?? String(i.id),
+      spec_value_str: i.spec_value_str,
+      image,
+      price: salePrice ?? i.price,
+      market_price: g.market_price,
+      team_price: i.team_price ?? teamPrice ?? i.price,
+      ...(i.member_price ?? g.member_price ? { member_price: i.member_price ?? g.member_price } : {}),
+      stock: stockLeft(ctx.state, i),
+    })),
+    shop: shop && { ...shopRecord(ctx, shop), goods_list: shopGoods(ctx, g) },
+  };
+}
+
+/** The item of an id, with its goods. */
+export function itemOf(itemId: number) {
+  for (const g of goods) {
+    const item = g.items.find((i) => i.id === itemId);
+    if (item) return { goods: g, item };
+  }
+  return undefined;
+}
 const SORTS = ['asc', 'desc'] as const;
 const sortKey = (label: string) => oneOf(label, SORTS, { optional: true });
 const present = (value: unknown) => value !== undefined && value !== '';
@@ -163,10 +278,7 @@ export const storefrontRoutes: Route[] = [
     fields: { goods_id: int('商品', 1, 1e9) },
     handle(ctx) {
       const found = goods.find((g) => g.id === Number(ctx.input.goods_id));
-      if (!found) return refuse('商品不存在或已下架');
-      const { listedById: _listedById, ...record } = found;
-      const shop = shopOf(found);
-      return ok({ ...record, image: onOrigin(ctx, found.image), goods_item: found.items, shop: shop && shopRecord(ctx, shop) });
+      return found ? ok(goodsDetail(ctx, found)) : refuse('商品不存在或已下架');
     },
   },
   {
@@ -189,8 +301,12 @@ export const storefrontRoutes: Route[] = [
     fields: { item_id: int('规格', 1, 1e9), goods_num: int('数量', 1, 999) },
     handle(ctx) {
       const itemId = Number(ctx.input.item_id);
-      if (!goods.some((g) => g.items.some((i) => i.id === itemId))) return refuse('商品不存在');
-      ctx.user.cart.set(itemId, (ctx.user.cart.get(itemId) ?? 0) + Number(ctx.input.goods_num));
+      const found = itemOf(itemId);
+      if (!found) return refuse('商品不存在');
+      const wanted = (ctx.user.cart.get(itemId) ?? 0) + Number(ctx.input.goods_num);
+      // The cart holds no more of an item than its stock left.
+      if (wanted > stockLeft(ctx.state, found.item)) return refuse('库存不足');
+      ctx.user.cart.set(itemId, wanted);
       return ok([], '加入成功');
     },
   },
