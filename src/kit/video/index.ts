@@ -1,0 +1,2 @@
+export { default as KitVideo } from './KitVideo.vue';
+export { playableVideo } from './playable';
