@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentPath, navigate, openApp, resetMall, screen, screenField, sentTo, signIn } from './support/mall.ts';
+import { currentPath, currentQuery, navigate, openApp, resetMall, screen, sentTo, signIn } from './support/mall.ts';
 
 const ZONE = '/components/bpzp_home/bpzp_home';
 const GOODS = '/pages/goods_details/goods_details';
@@ -48,7 +48,7 @@ test('the gift zone: its header, two pages of goods, and 立即兑换 replacing 
   expect(await currentPath(page)).toBe(ZONE);
   await page.clock.runFor(1);
   await expect.poll(() => currentPath(page)).toBe(GOODS);
-  expect(await screenField(page, 'query')).toEqual({ id: 301, bpId: 2 });
+  expect(await currentQuery(page)).toEqual({ id: 301, bpId: 2 });
   expect(await depth(page)).toBe(before);
   await page.clock.resume();
 });
@@ -60,7 +60,7 @@ test('the last gift goods, listed by id alone, opens with its id', async ({ page
   const row = screen(page, ZONE).locator('[data-goods="312"]');
   await row.getByText('立即兑换').click();
   await expect.poll(() => currentPath(page)).toBe(GOODS);
-  expect(await screenField(page, 'query')).toEqual({ id: 312, bpId: 2 });
+  expect(await currentQuery(page)).toEqual({ id: 312, bpId: 2 });
 });
 
 for (const [who, account, toast] of [
@@ -89,7 +89,7 @@ test('the hot-sale zone: its header, a row opening the goods with the zone; anot
   await expect(zone.getByText('立即兑换')).toHaveCount(0);
   await zone.locator('[data-goods="201"]').click();
   await expect.poll(() => currentPath(page)).toBe(GOODS);
-  expect(await screenField(page, 'query')).toEqual({ id: 201, bpId: 1 });
+  expect(await currentQuery(page)).toEqual({ id: 201, bpId: 1 });
 
   await page.evaluate(() => window.__zelvaniHost!.back(2));
   await expect.poll(() => currentPath(page)).toBe('/pages/index/index');

@@ -8,7 +8,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 export const DEMO = { mobile: '13800138000', password: 'zelvani123', code: '123456' } as const;
 
 export interface HostHandle {
-  current(): { path: string; instance: Record<string, unknown> } | undefined;
+  current(): { path: string; query: Record<string, unknown>; instance: Record<string, unknown> } | undefined;
   push(path: string, query?: Record<string, unknown>): Promise<void>;
   replace(path: string, query?: Record<string, unknown>): Promise<void>;
   reLaunch(path: string, query?: Record<string, unknown>): Promise<void>;
@@ -138,6 +138,9 @@ export async function navigate(
 
 /** The path of the screen on top. */
 export const currentPath = (page: Page) => page.evaluate(() => window.__zelvaniHost?.current()?.path);
+
+/** The query the screen on top was opened with, as plain JSON. */
+export const currentQuery = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.__zelvaniHost?.current()?.query ?? null)));
 
 /** A data field of the screen on top, as plain JSON. */
 export const screenField = (page: Page, name: string) =>
