@@ -33,6 +33,7 @@ const SCREEN_SOURCE = /^src\/(pages|bundle\/pages|bundle_b\/pages|components\/bp
 const ROUTES: [label: string, source: string][] = [
   ['zone page', 'src/components/bpzp_home/bpzp_home.vue'],
   ['home', 'src/pages/index/index.vue'],
+  ['goods screen', 'src/pages/goods_details/goods_details.vue'],
 ];
 
 /** The chunks `from` imports statically, with their styles, leaving out the keys already loaded. */

@@ -10,8 +10,8 @@ const screen = (page: Page, path: string) => page.locator(`section.host-screen[d
 
 /**
  * Navigates the way a screen of the app does, through the screen host the app renders. The
- * goods details screen that opens the login screen stands in as a placeholder here, so the test
- * plays its part (and that of the user centre's header, whose own road is user-centre.spec.ts).
+ * screens that open the login screen (user centre, goods details) have their own roads
+ * (user-centre.spec.ts, goods-details.spec.ts); here the test plays their part.
  */
 async function navigate(page: Page, op: 'push' | 'reLaunch', path: string, query: Record<string, unknown> = {}) {
   await page.waitForFunction(() => !!(window as unknown as { __zelvaniHost?: unknown }).__zelvaniHost);
@@ -86,8 +86,8 @@ test('from goods details: an SMS code login returns to the goods screen with the
   page,
 }) => {
   await openApp(page);
-  await navigate(page, 'push', GOODS, { id: 7 });
-  await expect(screen(page, GOODS)).toContainText('"id": 7');
+  await navigate(page, 'push', GOODS, { id: 111 });
+  await expect(screen(page, GOODS).locator('.goods-details__name')).toHaveText('智能体脂秤 Air 规格款');
   await navigate(page, 'push', LOGIN);
 
   const login = screen(page, LOGIN);
@@ -104,7 +104,8 @@ test('from goods details: an SMS code login returns to the goods screen with the
   await login.getByRole('button', { name: '登录', exact: true }).click();
 
   await expect(screen(page, GOODS)).toBeVisible();
-  await expect(screen(page, GOODS)).toContainText('"id": 7');
+  await expect(screen(page, GOODS).locator('.goods-details__name')).toHaveText('智能体脂秤 Air 规格款');
+  await expect.poll(async () => (await requestsTo(page, 'goods/detail')).length).toBe(2);
   await expect(login).toHaveCount(0);
   expect(await requestsTo(page, 'account/smsLogin')).toHaveLength(1);
 });
