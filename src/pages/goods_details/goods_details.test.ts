@@ -264,11 +264,14 @@ describe('goods screen: buying roads', () => {
     await wrapper.findAll('.goods-details__action')[1].trigger('click');
     expect(pushed()).toEqual([{ op: 'push', path: '/pages/login/login', query: {} }]);
     signIn();
+    await wrapper.get('.goods-details__spec').trigger('click');
+    await wrapper.findAll('.spec-popup__value').find((v) => v.text() === '蓝')!.trigger('click');
     await wrapper.findAll('.goods-details__action')[1].trigger('click');
     await flushPromises();
     expect(collect.mock.calls).toEqual([[{ goods_id: 111 }]]);
     expect(star()).toBe('★');
     expect(toastTitles(world.fakes)).toEqual(['收藏成功']);
+    expect(wrapper.get('.goods-details__spec-text').text()).toBe('2,4');
   });
 
   it.each([
