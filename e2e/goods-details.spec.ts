@@ -160,7 +160,8 @@ test('an unknown goods shows the removed state with the goods column; 117 is an 
 });
 
 test('with both clocks moved, 112 reloads once at its end and shows the ordinary price; 118 and 113’s expired group reload nothing', async ({ page }) => {
-  const start = Date.UTC(2024, 5, 1, 2, 0, 0);
+  // Near the real time: the order side's groups are dated from the reset.
+  const start = Math.floor(Date.now() / 1000) * 1000;
   await clock.set(page, start);
   await page.clock.install({ time: start });
   await openGoods(page, 112);
