@@ -31,6 +31,9 @@ const atT = () => fake.mall.state.setTime(T);
 const advance = (seconds: number) => fake.mall.state.advanceTime(seconds * 1000);
 const seconds = (ms: number) => Math.floor(ms / 1000);
 const items = (record: Row) => record.goods_item as Row[];
+type GroupActivity = { type: number; info: Row; found: Row[] };
+/** A group buy's type, team, price, length from the clock and groups. */
+const groupBuy = (a: GroupActivity) => [a.type, a.info.id, a.info.team_min_price, Number(a.info.activity_end_time) - seconds(T), a.found.map((f) => f.id)];
 
 describe('fake mall: goods details', () => {
   it('answers a detail record for every goods of the table, each item naming one value of every group', async () => {
@@ -113,6 +116,7 @@ describe('fake mall: goods details', () => {
     [122, (r) => r.type, 1],
     [123, (r) => items(r), []],
     [101, (r) => [r.goods_spec, items(r)[0].spec_value_ids], [[{ name: '规格', spec_value: [{ id: 1011, value: '白色' }] }], '1011']],
+    [102, (r) => groupBuy(r.activity as GroupActivity), [2, 5, '249.00', 7 * 86400, [51, 52, 53]]],
   ])('goods %i', async (id, read, expected) => {
     atT();
     expect(read(await detail(id))).toEqual(expected);
