@@ -83,6 +83,7 @@ export const accountRoutes: Route[] = [
         create_time: new Date(state.now()).toISOString().slice(0, 19).replace('T', ' '),
         superior_id: 0,
         collects: new Set(),
+        follows: new Set(),
         cart: new Map(),
         footprints: [],
         giftVouchers: [],

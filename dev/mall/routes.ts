@@ -3,12 +3,15 @@
  * here. The shared route record and answer helpers live in `kit.ts`.
  */
 import { accountRoutes } from './accounts.ts';
+import { bargainRoutes } from './bargains.ts';
 import { couponRoutes } from './coupons.ts';
+import { favouriteRoutes } from './favourites.ts';
 import { footprintRoutes } from './footprints.ts';
 import { healthRoutes } from './health.ts';
 import type { Route } from './kit.ts';
 import { memberRoutes } from './member.ts';
 import { merchantRoutes } from './merchant.ts';
+import { messageRoutes } from './messages.ts';
 import { orderRoutes } from './orders.ts';
 import { paymentRoutes } from './payment.ts';
 import { shopRoutes } from './shops.ts';
@@ -29,6 +32,9 @@ export const routes: Route[] = [
   ...merchantRoutes,
   ...uploadRoutes,
   ...shopRoutes,
+  ...favouriteRoutes,
+  ...messageRoutes,
+  ...bargainRoutes,
 ];
 
 const duplicate = routes.find((r, i) => routes.findIndex((o) => o.path === r.path) !== i);

@@ -22,6 +22,8 @@ export interface User extends AccountFixture {
   health?: HealthProfile;
   weightLoss?: { target_weight: number; target_days: number };
   collects: Set<number>;
+  /** The shops the user follows, in the order followed. */
+  follows: Set<number>;
   cart: Map<number, number>;
   footprints: { id: number; foot_type: number; goods_id?: number; shop_id?: number; date: string }[];
   giftVouchers: GiftVoucher[];
@@ -158,6 +160,7 @@ export class MallState {
         pay_password: '',
         superior_id: 0,
         collects: new Set(),
+        follows: new Set(),
         cart: new Map(),
         footprints: [],
         giftVouchers: structuredClone(giftVouchers[a.id] ?? []),

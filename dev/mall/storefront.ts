@@ -1,5 +1,5 @@
 /** The storefront: menus, the home record, categories, advertisements, zones, goods lists, goods details, favourites and the cart. */
-import { ads, categories, extraHomeMenu, goods, isOpen, menus, shopOf, shops, type ActivityFixture, type GoodsFixture, type MenuFixture, type ShopFixture, yuan } from './fixtures/catalogue.ts';
+import { ads, categories, categoryTree, extraHomeMenu, goods, isOpen, menus, shopOf, shops, type ActivityFixture, type CategoryNode, type GoodsFixture, type MenuFixture, type ShopFixture, yuan } from './fixtures/catalogue.ts';
 import { activityArea, communityArticles, DEFAULT_CITY, headlines, PARTNER_PAGE, RECOMMENDED_SHOPS, SECKILL_GOODS, SHOP_CARDS } from './fixtures/home.ts';
 import { teamActivities } from './fixtures/orders.ts';
 import { served, STATIC_ROOT } from './fixtures/static.ts';
@@ -36,6 +36,13 @@ export function shopRecord(ctx: Context, s: ShopFixture) {
 
 /** The goods of open shops in one zone (0: outside the zones), by id. */
 export const zoneGoods = (zone: number) => goods.filter((g) => g.goods_drainage === zone && isOpen(shopOf(g))).sort((a, b) => a.id - b.id);
+
+/** A category tree node with its pictures absolute, all the way down. */
+const categoryEntry = (ctx: Context, node: CategoryNode): CategoryNode => ({
+  ...node,
+  image: onOrigin(ctx, node.image),
+  ...(node.sons ? { sons: node.sons.map((son) => categoryEntry(ctx, son)) } : {}),
+});
 
 const cents = (price: string) => Math.round(Number(price) * 100);
 
@@ -242,6 +249,7 @@ export const storefrontRoutes: Route[] = [
   },
   { method: 'GET', path: 'index/getZhiShopOpen', handle: zhiShopOpen },
   { method: 'GET', path: 'goodsCategory/levelOne', handle: (ctx) => ok(categories.map((c) => ({ ...c, bg_image: onOrigin(ctx, c.bg_image) }))) },
+  { method: 'GET', path: 'goodsCategory/tree', handle: (ctx) => ok(categoryTree.map((node) => categoryEntry(ctx, node))) },
   {
     method: 'GET',
     path: 'goods/drainage',

@@ -53,6 +53,9 @@ export const paths = {
     getFootDel: post('footprint/del'),
     getFootClear: post('footprint/clear'),
     collectGoods: post('collect/goods'),
+    getCollectGoods: get('collect/goodsLists'),
+    getCollectShops: get('collect/shopLists'),
+    getMessageList: get('message/center', 'list'),
     getHealthFun: get('health/profile'),
     setHealth: post('health/setProfile'),
     getWeightLoss: get('health/weightLoss'),
@@ -71,6 +74,7 @@ export const paths = {
     addCart: post('cart/add'),
     getCartNum: get('cart/num'),
     getLicense: get('shop/getLicense', 'list'),
+    getCategoryTree: get('goodsCategory/tree', 'list'),
   },
   orderApi: {
     orderInfo: post('order/info'),
@@ -94,6 +98,8 @@ export const paths = {
     userSign: post('sign/sign'),
     getSignRule: get('sign/rule'),
     getOrderCoupon: get('coupon/orderCoupon'),
+    getBargainList: get('bargain/records'),
+    getBargainGoods: get('bargain/goods'),
   },
   launchApi: {
     getAddLoad: get('index/config'),

@@ -1,7 +1,7 @@
 import { paths } from '../paths';
 import type { ApiRecord } from '../requestClient';
 import { call } from './call';
-import type { CouponRecord, OrderCoupons, Paging } from './types';
+import type { BargainPage, CouponRecord, GoodsPage, OrderCoupons, Paging } from './types';
 
 const route = paths.activityApi;
 
@@ -29,4 +29,8 @@ export const activityApi = {
   getSignRule: () => call(route.getSignRule),
   /** The buyer's coupons of a shop for an order; `goods` is the JSON text of that shop's goods entries. */
   getOrderCoupon: (args: { shop_id: number | string; goods: string }) => call<OrderCoupons>(route.getOrderCoupon, args),
+  /** The user's bargains of one `bargainType` (-1: all of them). */
+  getBargainList: (args: Paging & { type: number | string }) => call<BargainPage>(route.getBargainList, args),
+  /** The goods offered for bargaining. */
+  getBargainGoods: (args: Paging) => call<GoodsPage>(route.getBargainGoods, args),
 };

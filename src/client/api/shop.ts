@@ -1,6 +1,6 @@
 import { paths } from '../paths';
 import { call } from './call';
-import type { AdItem, GoodsListQuery, GoodsPage, MenuItem, Paging } from './types';
+import type { AdItem, CategoryNode, GoodsListQuery, GoodsPage, MenuItem, Paging } from './types';
 
 const route = paths.shopApi;
 
@@ -24,4 +24,6 @@ export const shopApi = {
   getCartNum: () => call<{ num?: number }>(route.getCartNum),
   /** The qualification images of a shop by its id, or of the mall itself with `id` "". */
   getLicense: (args: { id: number | string }) => call<unknown>(route.getLicense, args),
+  /** The goods categories as a tree of up to three levels (`sons`). */
+  getCategoryTree: () => call<CategoryNode[]>(route.getCategoryTree),
 };

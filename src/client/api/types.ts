@@ -13,6 +13,10 @@ export interface AppConfig extends ApiRecord {
   icp_number?: string;
   center_setting?: { top_bg_image?: string };
   index_setting?: ApiRecord;
+  /** Set: the nearby tab shows the shop street, else hot goods. */
+  shop_street_hide?: number | string | boolean;
+  /** The categories page's layout: 1 and 4 three levels, 2 and 3 two levels. */
+  cate_style?: number | string;
 }
 
 export interface LoginData extends ApiRecord {
@@ -267,4 +271,48 @@ export interface OrderPage extends ApiRecord {
 export interface OrderCoupons extends ApiRecord {
   usable?: CouponRecord[];
   unusable?: CouponRecord[];
+}
+
+/** A node of the category tree; `sons` holds the next level. */
+export interface CategoryNode extends ApiRecord {
+  id?: number | string;
+  name?: string;
+  image?: string;
+  sons?: CategoryNode[];
+}
+
+/** A kind of message in the message centre; `content` is its latest message (its first line is shown). */
+export interface MessageKind extends ApiRecord {
+  type?: number | string;
+  img?: string;
+  title?: string;
+  content?: string;
+}
+
+/** A followed shop of the favourites. */
+export interface CollectShop extends ApiRecord {
+  id?: number | string;
+  name?: string;
+  logo?: string;
+}
+
+export interface CollectShopPage extends ApiRecord {
+  lists?: CollectShop[];
+  more?: ServerFlag;
+}
+
+/** One of the user's bargains: `status` a `bargainType` value, `status_desc` its text, `price` the price reached. */
+export interface BargainRecord extends ApiRecord {
+  id?: number | string;
+  goods_id?: number | string;
+  name?: string;
+  image?: string;
+  price?: number | string;
+  status?: number | string;
+  status_desc?: string;
+}
+
+export interface BargainPage extends ApiRecord {
+  lists?: BargainRecord[];
+  more?: ServerFlag;
 }

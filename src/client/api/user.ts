@@ -1,6 +1,6 @@
 import { paths } from '../paths';
 import { call } from './call';
-import type { CouponPage, GiftRequestPage, GiftVoucherPage, HealthProfile, Paging, UserRecord, WeightLossSummary } from './types';
+import type { CollectShopPage, CouponPage, GiftRequestPage, GiftVoucherPage, GoodsPage, HealthProfile, MessageKind, Paging, UserRecord, WeightLossSummary } from './types';
 
 const route = paths.userApi;
 
@@ -45,6 +45,12 @@ export const userApi = {
   getFootClear: (args: { foot_type: number | string }) => call(route.getFootClear, args),
 
   collectGoods: (args: { goods_id: number | string }) => call(route.collectGoods, args),
+  /** The user's favourite goods, newest first. */
+  getCollectGoods: (args: Paging) => call<GoodsPage>(route.getCollectGoods, args),
+  /** The shops the user follows, newest first. */
+  getCollectShops: (args: Paging) => call<CollectShopPage>(route.getCollectShops, args),
+  /** The message centre: one entry per kind of message. */
+  getMessageList: () => call<MessageKind[]>(route.getMessageList),
 
   getHealthFun: () => call<HealthProfile>(route.getHealthFun),
   setHealth: (profile: HealthProfile) => call(route.setHealth, profile),
