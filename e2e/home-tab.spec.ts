@@ -117,7 +117,7 @@ test('a chosen city reloads the home record alone, for that city', async ({ page
   await homeLoaded(page);
   await page.evaluate(() => (window as unknown as { __zelvaniStore: { setCityInfo(c: unknown): void } }).__zelvaniStore.setCityInfo({ id: 2, name: '杭州' }));
   const nearby = home(page).locator('.nearby-shops .shop-recommend__name');
-  await expect(nearby).toHaveText(['跑者装备社']);
+  await expect(nearby).toHaveText(['江畔健身房', '海鲜优选', '山地越野店', '咖啡烘焙社', '舞蹈用品店', '养生汤品馆']);
   expect(await sentTo(page, 'index/home')).toEqual([{}, { city_id: '2' }]);
   expect((await requestLog(page)).filter((e) => CHAIN.includes(e.path)).map((e) => e.path)).toEqual([...CHAIN, 'index/home']);
 });

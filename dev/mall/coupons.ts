@@ -221,6 +221,17 @@ export const couponRoutes: Route[] = [
   },
   {
     method: 'GET',
+    path: 'coupon/shopCoupon',
+    fields: { shop_id: int('店铺', 1, 1e9) },
+    // The coupons a shop offers, as the signed-in user (if any) has taken them.
+    handle(ctx) {
+      const shopId = Number(ctx.input.shop_id);
+      if (!shops.some((s) => s.id === shopId)) return refuse('店铺不存在');
+      return ok(coupons.filter((c) => c.shop_id === shopId).map((c) => couponToTake(c, ctx.state.userOf(ctx.token))));
+    },
+  },
+  {
+    method: 'GET',
     path: 'coupon/mine',
     auth: true,
     fields: byStatus,

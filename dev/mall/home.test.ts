@@ -47,11 +47,13 @@ describe('fake mall: the home record', () => {
     expect(cards[0].goods_list.every((g) => g.shop_id === 7)).toBe(true);
   });
 
+  // City 1 holds the open shops 7, 8, 12, 13 and the street's 14–34, city 2 the street's 35–40.
+  const city1 = [7, 8, 12, 13, ...Array.from({ length: 21 }, (_, i) => 14 + i)];
   it.each([
-    [{}, [1, 2, 7, 8, 12]],
-    [{ city_id: '' }, [1, 2, 7, 8, 12]],
-    [{ city_id: '1' }, [1, 2, 7, 8, 12]],
-    [{ city_id: '2' }, [13]],
+    [{}, city1],
+    [{ city_id: '' }, city1],
+    [{ city_id: '1' }, city1],
+    [{ city_id: '2' }, [35, 36, 37, 38, 39, 40]],
     [{ city_id: '5' }, []],
   ])('a city %j has its own nearby shops', async (args, shops) => {
     expect(ids((await get('index/home', args)).data.nearby_shops)).toEqual(shops);

@@ -295,7 +295,8 @@ describe('fake mall: health profile and weight loss', () => {
 
 describe('fake mall: footprints', () => {
   it('lists each kind with the fields its rows show, deletes one and clears only its kind', async () => {
-    const token = await login();
+    // The inviter has browsed nothing yet (the demo account holds seeded footprints).
+    const token = await login({ ...DEMO, mobile: '13900139000', password: 'zelvani456' });
     expect((await post('footprint/add', { foot_type: 1, goods_id: 999, shop_id: 1 }, token)).msg).toBe('商品不存在');
     await post('footprint/add', { foot_type: 1, goods_id: 101, shop_id: 1 }, token);
     await post('footprint/add', { foot_type: 2, shop_id: 2 }, token);
@@ -418,10 +419,15 @@ describe('fake mall: test controls', () => {
 
 describe('fake mall: catalogue', () => {
   type Entry = Record<string, unknown> & { id: number };
+  /** Every entry of a list, page by page (the catalogue holds more than one page of the largest size). */
   const lists = async (path: string, args: Record<string, unknown>) => {
-    const answer = await get(path, { page_no: 1, page_size: 100, ...args });
-    expect(answer.code, answer.msg).toBe(1);
-    return answer.data.lists as unknown as Entry[];
+    const entries: Entry[] = [];
+    for (let page_no = 1; ; page_no++) {
+      const answer = await get(path, { page_no, page_size: 100, ...args });
+      expect(answer.code, answer.msg).toBe(1);
+      entries.push(...(answer.data.lists as unknown as Entry[]));
+      if (!answer.data.more) return entries;
+    }
   };
   const ids = (entries: Entry[]) => entries.map((e) => e.id);
   const inRange = (id: number, from: number, to: number) => id >= from && id <= to;

@@ -6,6 +6,7 @@
  */
 import { nationalities, shopCategories } from './fixtures/catalogue.ts';
 import { checkCode, ok, refuse, type Context, type Route } from './kit.ts';
+import { onOrigin } from './storefront.ts';
 import { isUploadOf } from './upload.ts';
 
 type Application = Record<string, unknown>;
@@ -119,7 +120,7 @@ function refusalOf(ctx: Context, a: Application): string | undefined {
 }
 
 export const merchantRoutes: Route[] = [
-  { method: 'GET', path: 'ShopApply/getShopCategory', handle: () => ok(shopCategories) },
+  { method: 'GET', path: 'ShopApply/getShopCategory', handle: (ctx) => ok(shopCategories.map((c) => ({ ...c, image: onOrigin(ctx, c.image) }))) },
   { method: 'GET', path: 'ShopApply/getNationality', handle: () => ok(nationalities) },
   {
     method: 'POST',

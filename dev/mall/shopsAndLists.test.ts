@@ -83,3 +83,97 @@ describe('fake mall: favourites and bargains', () => {
     expect(rows(await get('bargain/records', { type: -1, page_no: 1, page_size: 10 }, await login('13900139000', 'zelvani456')))).toEqual([]);
   });
 });
+
+describe('fake mall: shop homes', () => {
+  it('answers a shop\'s home record with its follow state, advertisements and recommended goods; an unknown shop is refused', async () => {
+    const info = (await get('shop/getShopInfo', { shop_id: 7 })).data;
+    expect(info).toMatchObject({ id: 7, name: 'Zelvani健康生活馆', type: 1, star: 5, score: '4.8', shop_follow_status: 0, is_run: 1, is_freeze: 0, is_expire: 0 });
+    expect((info.ad as { mobile: Row[] }).mobile).toHaveLength(2);
+    expect((info.goods_list as Row[]).map((g) => g.goods_id)).toEqual([131, 132, 133, 134, 135, 136]);
+    expect((await get('shop/getShopInfo', { shop_id: 8 })).data).toMatchObject({ background: '', ad: { mobile: [] }, goods_list: [] });
+    expect((await get('shop/getShopInfo', { shop_id: 9 })).data).toMatchObject({ is_run: 0 });
+    expect(await get('shop/getShopInfo', { shop_id: 99 })).toMatchObject({ code: 0, msg: '店铺不存在' });
+  });
+
+  it('files shop 7\'s goods under 上衣 and 裤子', async () => {
+    const categories = (await get('shop/goodsCategory', { shop_id: 7 })).data as unknown as Row[];
+    expect(categories.map((c) => c.name)).toEqual(['上衣', '裤子']);
+    const tops = rows(await get('goods/lists', { shop_id: 7, shop_cate_id: categories[0].id as number, page_no: 1, page_size: 50 }));
+    expect(tops.map((g) => g.goods_id)).toEqual(Array.from({ length: 10 }, (_, i) => 131 + i));
+    expect((await get('shop/goodsCategory', { shop_id: 8 })).data).toEqual([]);
+  });
+
+  it('records a signed-in visit as a shop footprint of today, once per shop', async () => {
+    const token = await login('13900139000', 'zelvani456');
+    await get('shop/getShopInfo', { shop_id: 7 });
+    await get('shop/getShopInfo', { shop_id: 7 }, token);
+    await get('shop/getShopInfo', { shop_id: 7 }, token);
+    const visited = rows(await get('footprint/shop', { foot_date: '' }, token));
+    expect(visited.map((r) => r.shop_id)).toEqual([7]);
+  });
+
+  it('follows and unfollows for the signed-in user only', async () => {
+    expect((await post('shop/follow', { shop_id: 7 })).code).toBe(-1);
+    const token = await login();
+    expect(await post('shop/follow', { shop_id: 7 }, token)).toMatchObject({ code: 1, msg: '关注成功', data: { shop_follow_status: 1 } });
+    expect((await get('shop/getShopInfo', { shop_id: 7 }, token)).data.shop_follow_status).toBe(1);
+    expect((await get('shop/getShopInfo', { shop_id: 7 })).data.shop_follow_status).toBe(0);
+    expect(rows(await get('collect/shopLists', { page_no: 1, page_size: 10 }, token)).map((s) => s.id)).toEqual([7]);
+    expect(await post('shop/follow', { shop_id: 7 }, token)).toMatchObject({ code: 1, msg: '取消关注', data: { shop_follow_status: 0 } });
+    expect(rows(await get('collect/shopLists', { page_no: 1, page_size: 10 }, token))).toEqual([]);
+    expect(await post('shop/follow', { shop_id: 99 }, token)).toMatchObject({ code: 0, msg: '店铺不存在' });
+  });
+
+  it('answers a shop\'s coupons as the user has taken them', async () => {
+    const token = await login();
+    const mine = (await get('coupon/shopCoupon', { shop_id: 7 }, token)).data as unknown as Row[];
+    expect(mine.map((c) => [c.id, c.is_get, c.can_continue_get])).toEqual([[1, 1, 0], [2, 1, 1], [3, 1, 0], [4, 0, 0]]);
+    expect(((await get('coupon/shopCoupon', { shop_id: 7 })).data as unknown as Row[]).every((c) => c.is_get === 0)).toBe(true);
+    expect((await get('coupon/shopCoupon', { shop_id: 8 })).data).toEqual([]);
+    expect(await get('coupon/shopCoupon', { shop_id: 99 })).toMatchObject({ code: 0, msg: '店铺不存在' });
+  });
+});
+
+describe('fake mall: the shop street', () => {
+  const street = async (args: Record<string, unknown> = {}) => rows(await get('shop/getShopList', { page_no: 1, page_size: 100, ...args }));
+
+  it('lists the open shops of city 1 by default and of another city when asked, with a few of their goods', async () => {
+    const city1 = await street();
+    expect(city1.map((s) => s.id)).toEqual([7, 8, 12, 13, ...Array.from({ length: 21 }, (_, i) => 14 + i)]);
+    expect((await street({ city_id: 2 })).map((s) => s.id)).toEqual([35, 36, 37, 38, 39, 40]);
+    expect(await street({ city_id: 3 })).toEqual([]);
+    const shop14 = city1.find((s) => s.id === 14)!;
+    expect((shop14.goods_list as Row[]).map((g) => g.goods_id)).toEqual([401, 402]);
+    expect(city1.find((s) => s.id === 40)).toBeUndefined();
+    expect((await street({ city_id: 2 })).at(-1)!.goods_list).toEqual([expect.objectContaining({ goods_id: 453 }), expect.objectContaining({ goods_id: 454 })]);
+    expect(city1.every((s) => s.distance === '')).toBe(true);
+    const paged = await get('shop/getShopList', { page_no: 3, page_size: 10 });
+    expect(paged.data).toMatchObject({ count: 25, more: 0 });
+    expect(rows(paged)).toHaveLength(5);
+  });
+
+  it('filters by merchant category and by a word of the name, and refuses an unknown category', async () => {
+    const food = await street({ shop_cate_id: 2 });
+    expect(food.map((s) => s.id)).toEqual([12, 15, 17, 19, 21, 23, 25, 27, 29, 31, 33]);
+    expect((await street({ keyword: '馆' })).map((s) => s.name)).toEqual(['Zelvani健康生活馆', '轻体健身馆', '瑜伽生活馆', '智能健康馆', '康复理疗馆', '球类运动馆']);
+    expect(await get('shop/getShopList', { page_no: 1, page_size: 10, shop_cate_id: 9 })).toMatchObject({ code: 0, msg: '分类不存在' });
+  });
+
+  it('gives the distance of shops with a position from where the user is, and refuses half a position', async () => {
+    const here = await street({ longitude: 121.4737, latitude: 31.2304 });
+    const distances = Object.fromEntries(here.map((s) => [s.id, s.distance]));
+    expect(distances[7]).toBe('0m');
+    expect(distances[14]).toMatch(/^\d+m$/);
+    expect(distances[20]).toMatch(/^\d+\.\dkm$/);
+    expect(distances[15]).toBe('');
+    for (const half of [{ longitude: 121.47 }, { latitude: 31.2 }, { longitude: 'east', latitude: 31.2 }, { longitude: 200, latitude: 31.2 }]) {
+      expect((await get('shop/getShopList', { page_no: 1, page_size: 10, ...half })).msg).toBe('位置无效');
+    }
+  });
+
+  it('gives the merchant categories their pictures', async () => {
+    const categories = (await get('ShopApply/getShopCategory')).data as unknown as Row[];
+    expect(categories.map((c) => [c.id, c.name])).toEqual([[1, '健康器械'], [2, '食品饮料']]);
+    expect(categories.every((c) => String(c.image).startsWith(`${fake().url}/api/__fake/static/`))).toBe(true);
+  });
+});

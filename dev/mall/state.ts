@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { accounts, giftVouchers, type AccountFixture, type GiftVoucher } from './fixtures/accounts.ts';
 import { serverConfig } from './fixtures/config.ts';
 import { createMemberBook, type MemberBook } from './member.ts';
+import { footprintSeeds, type Footprint } from './fixtures/footprints.ts';
 import { createPaymentBook, type PaymentBook } from './payment.ts';
 import { ownCoupons, seededRequests, type GiftRequest, type OwnCoupon } from './fixtures/coupons.ts';
 import type { OrderButton, TeamGroup } from './fixtures/orders.ts';
@@ -25,7 +26,8 @@ export interface User extends AccountFixture {
   /** The shops the user follows, in the order followed. */
   follows: Set<number>;
   cart: Map<number, number>;
-  footprints: { id: number; foot_type: number; goods_id?: number; shop_id?: number; date: string }[];
+  /** What the user has browsed, oldest first (footprints.ts). */
+  footprints: Footprint[];
   giftVouchers: GiftVoucher[];
   /** The coupons the user has taken (coupons.ts). */
   coupons: OwnCoupon[];
@@ -162,7 +164,7 @@ export class MallState {
         collects: new Set(),
         follows: new Set(),
         cart: new Map(),
-        footprints: [],
+        footprints: structuredClone(footprintSeeds[a.id] ?? []),
         giftVouchers: structuredClone(giftVouchers[a.id] ?? []),
         coupons: structuredClone(ownCoupons[a.id] ?? []),
       });

@@ -163,7 +163,7 @@ describe('fake mall: cart, group check and footprints', () => {
       const token = await login();
       await call('POST', 'footprint/add', { foot_type: 1, goods_id: 111, shop_id: 7 }, token);
       const rows = (await call('GET', 'footprint/goods', {}, token)).data.lists as Row[];
-      expect(rows.map((r) => r.create_time)).toEqual(['2024-06-02']);
+      expect(rows.filter((r) => r.goods_id === 111).map((r) => r.create_time)).toEqual(['2024-06-02']);
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;

@@ -75,6 +75,10 @@ export const paths = {
     getCartNum: get('cart/num'),
     getLicense: get('shop/getLicense', 'list'),
     getCategoryTree: get('goodsCategory/tree', 'list'),
+    getShopInfo: get('shop/getShopInfo'),
+    getShopGoodsCategory: get('shop/goodsCategory', 'list'),
+    changeShopFollow: post('shop/follow'),
+    getShopList: get('shop/getShopList'),
   },
   orderApi: {
     orderInfo: post('order/info'),
@@ -98,6 +102,7 @@ export const paths = {
     userSign: post('sign/sign'),
     getSignRule: get('sign/rule'),
     getOrderCoupon: get('coupon/orderCoupon'),
+    getShopCoupons: get('coupon/shopCoupon', 'list'),
     getBargainList: get('bargain/records'),
     getBargainGoods: get('bargain/goods'),
   },

@@ -19,6 +19,8 @@ export const activityApi = {
   confirmGiftVoucher: (args: { gift_voucher_id: number | string }) => call(route.confirmGiftVoucher, args),
   /** The coupons to take of the goods' shop, as the signed-in user sees them. */
   getGoodsCoupon: (args: { goods_id: number | string }) => call<CouponRecord[]>(route.getGoodsCoupon, args),
+  /** The coupons a shop offers, as the signed-in user sees them. */
+  getShopCoupons: (args: { shop_id: number | string }) => call<CouponRecord[]>(route.getShopCoupons, args),
   getIntegralGoods: (args: IntegralGoodsQuery) => call(route.getIntegralGoods, args),
   /** One points goods with its rich-text `content`. */
   getIntegralGoodsDetail: (args: { id: number | string }) => call(route.getIntegralGoodsDetail, args),

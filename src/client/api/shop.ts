@@ -1,6 +1,6 @@
 import { paths } from '../paths';
 import { call } from './call';
-import type { AdItem, CategoryNode, GoodsListQuery, GoodsPage, MenuItem, Paging } from './types';
+import type { AdItem, CategoryNode, GoodsListQuery, GoodsPage, MenuItem, Paging, ShopGoodsCategory, ShopInfo, ShopListQuery, ShopPage } from './types';
 
 const route = paths.shopApi;
 
@@ -26,4 +26,12 @@ export const shopApi = {
   getLicense: (args: { id: number | string }) => call<unknown>(route.getLicense, args),
   /** The goods categories as a tree of up to three levels (`sons`). */
   getCategoryTree: () => call<CategoryNode[]>(route.getCategoryTree),
+  /** A shop's home record: the shop, whether the user follows it, its advertisements (`ad.mobile`) and recommended goods. */
+  getShopInfo: (args: { shop_id: number | string }) => call<ShopInfo>(route.getShopInfo, args),
+  /** A shop's own goods categories. */
+  getShopGoodsCategory: (args: { shop_id: number | string }) => call<ShopGoodsCategory[]>(route.getShopGoodsCategory, args),
+  /** Follows the shop, or stops following it; `data.shop_follow_status` is the new state. */
+  changeShopFollow: (args: { shop_id: number | string }) => call<{ shop_follow_status?: number | string }>(route.changeShopFollow, args),
+  /** The shop street: open shops of a city by merchant category and keyword, with their distance from the location sent. */
+  getShopList: (args: ShopListQuery) => call<ShopPage>(route.getShopList, args),
 };

@@ -316,3 +316,36 @@ export interface BargainPage extends ApiRecord {
   lists?: BargainRecord[];
   more?: ServerFlag;
 }
+
+/** A shop's home record. `star` is how many stars to draw, `score` the rating; the flags say whether it can trade. */
+export interface ShopInfo extends ShopCard {
+  star?: number | string;
+  score?: number | string;
+  /** 1: the user follows the shop. */
+  shop_follow_status?: number | string;
+  is_freeze?: ServerFlag;
+  is_expire?: ServerFlag;
+  /** 0: the shop has stopped trading for now. */
+  is_run?: ServerFlag;
+  ad?: { mobile?: AdItem[] };
+}
+
+/** One of a shop's own goods categories. */
+export interface ShopGoodsCategory extends ApiRecord {
+  id?: number | string;
+  name?: string;
+}
+
+/** A page of shop cards. */
+export interface ShopPage extends ApiRecord {
+  lists?: ShopCard[];
+  more?: ServerFlag;
+}
+
+export interface ShopListQuery extends Paging {
+  keyword?: string;
+  shop_cate_id?: number | string;
+  city_id?: number | string;
+  longitude?: number | string;
+  latitude?: number | string;
+}
