@@ -177,3 +177,58 @@ describe('fake mall: the shop street', () => {
     expect(categories.every((c) => String(c.image).startsWith(`${fake().url}/api/__fake/static/`))).toBe(true);
   });
 });
+
+describe('fake mall: footprints by day', () => {
+  const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
+  const foot = async (kind: 'goods' | 'shop', foot_date: string, token: string) => {
+    const answer = await get(`footprint/${kind}`, { foot_date }, token);
+    expect(answer.code, answer.msg).toBe(1);
+    return rows(answer).map((r) => [r[kind === 'goods' ? 'goods_id' : 'shop_id'], r.create_time]);
+  };
+
+  it('seeds the demo account on 2023-05-01, a month before the clock\'s today and today, newest first', async () => {
+    fake().clock.set(at(2024, 3, 31));
+    const token = await login();
+    expect(await foot('goods', '', token)).toEqual([[132, '2024-03-31'], [138, '2024-02-29'], [141, '2023-05-01']]);
+    expect(await foot('shop', '', token)).toEqual([[12, '2024-03-31'], [8, '2024-02-29'], [13, '2023-05-01']]);
+  });
+
+  it.each([
+    ['2024-06-10,2024-06-10', [132]],
+    ['2024-05-10,2024-06-10', [132, 138]],
+    ['2023-05-01,2023-05-01', [141]],
+    ['2023-01-01,2024-05-09', [141]],
+    ['2024-06-11,2024-06-30', []],
+  ])('keeps the days of %s, both ends included', async (range, ids) => {
+    fake().clock.set(at(2024, 6, 10, 23));
+    const token = await login();
+    expect((await foot('goods', range, token)).map(([id]) => id)).toEqual(ids);
+  });
+
+  it.each([['2024-06-10'], ['2024-06-10,'], ['2024-6-1,2024-06-10'], ['2024-02-30,2024-03-01'], ['a,b'], ['2024-06-01,2024-06']])('refuses the range %j', async (range) => {
+    const answer = await get('footprint/goods', { foot_date: range }, await login());
+    expect(answer).toMatchObject({ code: 0, msg: '日期格式错误' });
+  });
+
+  it('refuses a range that ends before it starts', async () => {
+    expect(await get('footprint/shop', { foot_date: '2024-06-10,2024-06-01' }, await login())).toMatchObject({ code: 0, msg: '开始日期不能晚于结束日期' });
+  });
+
+  it('dates a visit on the local calendar of the clock and moves a goods visited again to that day', async () => {
+    const token = await login();
+    fake().clock.set(at(2024, 6, 10, 0) + 5 * 60_000);
+    await post('footprint/add', { foot_type: 1, goods_id: 141 }, token);
+    expect(await foot('goods', '2024-06-10,2024-06-10', token)).toEqual([[141, '2024-06-10'], [132, '2024-06-10']]);
+    expect((await foot('goods', '', token)).map(([id]) => id)).toEqual([141, 132, 138]);
+  });
+
+  it('refuses to delete another user\'s footprint and clears one kind only', async () => {
+    const token = await login();
+    const own = rows(await get('footprint/goods', { foot_date: '' }, token));
+    const other = await login('13900139000', 'zelvani456');
+    expect(await post('footprint/del', { id: own[0].id }, other)).toMatchObject({ code: 0, msg: '足迹不存在' });
+    expect(await post('footprint/clear', { foot_type: 2 }, token)).toMatchObject({ code: 1 });
+    expect(await foot('shop', '', token)).toEqual([]);
+    expect(await foot('goods', '', token)).toHaveLength(3);
+  });
+});

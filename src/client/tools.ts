@@ -123,6 +123,12 @@ export function cssBackground(address: unknown): string {
   return `url("${link.replace(/[\\"'()]/g, (c) => `\\${c}`)}")`;
 }
 
+/** A screen's own back control: back one screen, or to the home tab when the screen is alone. */
+export function backOrHome(): void {
+  const leave = platform.router.stack().length > 1 ? platform.router.back() : platform.router.switchTab('/pages/index/index');
+  leave.catch(() => undefined);
+}
+
 /** The screen on top: its `route`, its load options `options` and its `onLoad` and `onShow` steps. */
 export function currentPage(): ScreenHandle | undefined {
   return platform.router.current();
