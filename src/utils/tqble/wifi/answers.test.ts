@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TqBleError } from '../errors';
-import { RESULT_TO_DATA_SERVER_MS, handleWifiAnswer, type WifiChainHost } from './answers';
+import { RESULT_TO_DATA_SERVER_MS, handleWifiAnswer, handleWifiFrame, type WifiChainHost } from './answers';
 import type { WifiFamily } from './provisioning';
 
 const hex = (bytes: readonly number[]): string => bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
@@ -36,6 +36,7 @@ function fakeHost(state: State = {}) {
     currentCmdNo: state.at ?? 0,
     listener,
     log: (...values: unknown[]) => void lines.push(values.join(' ')),
+    logWarn: (...values: unknown[]) => void lines.push(`warn: ${values.join(' ')}`),
     writeWifi: async (frame: number[]) => void writes.push(hex(frame)),
   };
   return { host, writes, calls, lines };
@@ -239,5 +240,32 @@ describe('Wi-Fi answers outside a family', () => {
     const t = fakeHost();
     await expect(handleWifiAnswer(family, t.host, { command, body: [command, 4, 1] })).resolves.toBe(false);
     expect(t.writes).toEqual([]);
+  });
+});
+
+describe('Wi-Fi answers as they arrive: only byte 2 counts', () => {
+  it.each([
+    { name: 'a length byte that fits', arrived: '61 04 01 66', writes: ['62 05 01 A0'], warned: false },
+    { name: 'trailing bytes past the length', arrived: '61 04 01 66 00 00', writes: ['62 05 01 A0'], warned: false },
+    { name: 'a length byte past what arrived', arrived: '61 09 01 6B', writes: ['62 05 01 A0'], warned: true },
+    { name: 'a length byte too small', arrived: '61 02 01 64', writes: ['62 05 01 A0'], warned: true },
+    { name: 'byte 2 and nothing after it', arrived: '61 04 01', writes: ['62 05 01 A0'], warned: true },
+  ])('$name is used', async ({ arrived, writes, warned }) => {
+    const t = fakeHost();
+    await expect(handleWifiFrame('dual', t.host, bytes(arrived))).resolves.toBe(true);
+    expect(t.writes).toEqual(writes);
+    expect(t.lines.some((l) => l.startsWith('warn: wifi 应答长度'))).toBe(warned);
+  });
+
+  it.each([['61'], ['61 04']])('"%s" has no byte 2 and is refused', async (arrived) => {
+    const t = fakeHost();
+    await expect(handleWifiFrame('dual', t.host, bytes(arrived))).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
+    expect(t.writes).toEqual([]);
+  });
+
+  it('leaves frames that are no Wi-Fi answer of the family to the family', async () => {
+    const t = fakeHost();
+    await expect(handleWifiFrame('normal', t.host, bytes('10 09 00'))).resolves.toBe(false);
+    await expect(handleWifiFrame('normal', t.host, [])).resolves.toBe(false);
   });
 });

@@ -11,7 +11,7 @@
 import { TqBleErrorType } from '../consts';
 import { TqBleError } from '../errors';
 import type { TqDeviceEventListener } from '../types';
-import { timeoutPromise } from '../utils';
+import { formatArrayToHex, timeoutPromise } from '../utils';
 import {
   PACKET_COMMAND,
   WifiCommand,
@@ -29,15 +29,33 @@ import {
 export interface WifiChainHost extends WifiTransfer {
   listener: TqDeviceEventListener;
   log(...values: unknown[]): void;
+  logWarn(...values: unknown[]): void;
   /** Writes a Wi-Fi frame (the checksum is appended) to the family's Wi-Fi characteristic. */
   writeWifi(frame: number[]): Promise<unknown>;
 }
 
-/** A Wi-Fi frame from the scale, cut at its declared length. */
+/** A Wi-Fi frame from the scale: byte 2 of `body` is the one field its rules read. */
 export interface WifiAnswer {
   command: number;
-  /** The bytes before the checksum. */
+  /** The bytes before the checksum (all that arrived when the length byte does not fit). */
   body: readonly number[];
+}
+
+/** The shortest Wi-Fi answer: command, length, byte 2 and the checksum. */
+const ANSWER_LENGTH = 4;
+
+/**
+ * Reads a Wi-Fi answer as it arrived. Its rules read byte 2 alone, so an answer whose length byte
+ * does not fit what arrived is still used, with a warning; one without byte 2 is refused when a
+ * rule reads it.
+ */
+export function readWifiAnswer(host: Pick<WifiChainHost, 'logWarn'>, data: readonly number[]): WifiAnswer {
+  const length = data[1];
+  if (length !== undefined && length >= ANSWER_LENGTH && length <= data.length) {
+    return { command: data[0], body: data.slice(0, length - 1) };
+  }
+  host.logWarn('wifi 应答长度与收到的字节不符，按第 2 字节处理', formatArrayToHex(data));
+  return { command: data[0], body: [...data] };
 }
 
 /** Pause between the acknowledgement of a height-weight scale's 0x74 and the data-server start. */
@@ -233,17 +251,18 @@ const RULES: Readonly<Record<WifiFamily, Record<number, Rule>>> = {
   dual: dualRules,
 };
 
-/** The Wi-Fi commands a family answers (the dual-mode scan frames aside). */
-export function wifiAnswerCommands(family: WifiFamily): number[] {
-  return Object.keys(RULES[family]).map(Number);
-}
-
 /** Handles one Wi-Fi answer of the family; false when the command is none of its Wi-Fi answers. */
 export async function handleWifiAnswer(family: WifiFamily, host: WifiChainHost, answer: WifiAnswer): Promise<boolean> {
   const rule = RULES[family][answer.command];
   if (!rule) return false;
   await rule(host, answer);
   return true;
+}
+
+/** Handles the notified bytes of a Wi-Fi answer (read with `readWifiAnswer`); false when they are none. */
+export function handleWifiFrame(family: WifiFamily, host: WifiChainHost, data: readonly number[]): Promise<boolean> {
+  if (data.length === 0 || !RULES[family][data[0]]) return Promise.resolve(false);
+  return handleWifiAnswer(family, host, readWifiAnswer(host, data));
 }
 
 /** Starts the name: its number of packets. */

@@ -95,11 +95,15 @@ describe('network scan pieces', () => {
     expect(t.writes).toEqual(['57 04 01', '57 04 01']);
   });
 
-  it('refuses a piece too short to carry its fields, without acknowledging or changing anything', async () => {
+  it.each([
+    ['the command alone', [0x56]],
+    ['no piece numbers', [0x56, 0xc4]],
+    ['no checksum', [0x56, 0xc4, 0x22]],
+  ])('acknowledges a piece with %s, then refuses it without changing the network being joined', async (_name, short) => {
     const t = scanHost();
     await t.feed(piece(-60, 2, 1, '5oiR55qE5a62SG9t'));
-    await expect(receiveScanPiece(t.host, [0x56, 0xc4, 0x22])).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
-    expect(t.writes).toHaveLength(1);
+    await expect(receiveScanPiece(t.host, short)).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
+    expect(t.writes).toEqual(['57 04 01', '57 04 01']);
     await t.feed(piece(-60, 2, 2, 'ZQ=='));
     expect(t.delivered.map((d) => d.ssid)).toEqual(['我的家Home']);
   });

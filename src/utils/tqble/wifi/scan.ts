@@ -2,8 +2,8 @@
  * The dual-mode scale's scan for nearby networks. Each network found arrives as one or more 0x56
  * pieces. A piece has no length byte: byte 1 is the signal strength plus 256, byte 2 the number of
  * pieces (high four bits) and the piece's number from 1 (low four bits), then up to the checksum a
- * piece of the Base64 text of the network name's UTF-8 bytes. Every piece is acknowledged with 0x57;
- * the end of the scan (0x58) with 0x59.
+ * piece of the Base64 text of the network name's UTF-8 bytes. Every piece, used or not, is
+ * acknowledged with 0x57; the end of the scan (0x58) with 0x59.
  */
 import { TqBleErrorType } from '../consts';
 import { TqBleError } from '../errors';
@@ -109,9 +109,20 @@ export function takeScanPiece(host: Pick<WifiScanHost, keyof WifiScanState | 'lo
   return info;
 }
 
-/** Handles one 0x56 piece: delivers the network it completes, then acknowledges it and waits for that write. */
+/**
+ * Handles one 0x56 piece: delivers the network it completes, then acknowledges it and waits for
+ * that write. A piece too short to read is acknowledged too (the scale waits for every 0x57 before
+ * its next piece), then dropped and reported once.
+ */
 export async function receiveScanPiece(host: WifiScanHost, data: readonly number[]): Promise<void> {
-  const info = takeScanPiece(host, readScanPiece(data));
+  let piece: ScanPiece;
+  try {
+    piece = readScanPiece(data);
+  } catch (refusal) {
+    await host.writeWifi(oneFrame(WifiCommand.SCAN_PIECE_TAKEN));
+    throw refusal;
+  }
+  const info = takeScanPiece(host, piece);
   if (info) host.listener.onGetWifiInfo?.(info);
   await host.writeWifi(oneFrame(WifiCommand.SCAN_PIECE_TAKEN));
 }
@@ -122,7 +133,8 @@ export async function finishScan(host: WifiScanHost): Promise<void> {
   host.listener.onScanWifiFinished?.();
 }
 
-/** A new scan forgets any half-received network. */
+/** A new scan forgets any half-received network and the last one delivered. */
 export function resetScan(state: WifiScanState): void {
   startOver(state);
+  state.lastReceivedWifiIno = {};
 }

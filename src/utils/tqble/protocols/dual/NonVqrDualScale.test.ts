@@ -251,6 +251,22 @@ describe('weighing and records', () => {
     ]);
   });
 
+  // The phone's clock stands at 2024-03-05 06:07:08 UTC; the user was born on 1994-03-01.
+  it.each([
+    { name: 'a time in the past after the birthday is kept', scale: 'E6 07 0C 1F 17 3B 3B', time: Date.UTC(2022, 11, 31, 23, 59, 59) },
+    { name: 'a time within a day ahead of the phone is kept', scale: 'E8 07 03 06 05 07 08', time: Date.UTC(2024, 2, 6, 5, 7, 8) },
+    { name: 'a scale clock left at 1990 takes the phone’s time', scale: 'C6 07 01 01 00 00 00', time: Date.UTC(2024, 2, 5, 6, 7, 8), warned: true },
+    { name: 'a time more than a day ahead takes the phone’s time', scale: 'E8 07 03 06 07 07 08', time: Date.UTC(2024, 2, 5, 6, 7, 8), warned: true },
+  ])('$name', async ({ scale, time, warned = false }) => {
+    const d = make({ config: { useNewAlgorithm: false } });
+    await d.feed(withSum(`A4 0E 08 AA ${scale} 58 05`));
+    await d.feed(PACKET1);
+    await d.feed(PACKET2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.calls('onGetRawScaleData')).toEqual([expect.objectContaining({ time })]);
+    expect(d.logs.some((l) => l.includes('体重数据的时间不可信，改用手机接收时间'))).toBe(warned);
+  });
+
   it.each([
     { name: 'a weight frame between the packets drops both', frames: [weight('08'), PACKET1, weight('08'), PACKET2] },
     { name: 'packet 2 without packet 1 is dropped', frames: [weight('08'), PACKET2] },

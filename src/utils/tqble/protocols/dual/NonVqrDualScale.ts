@@ -32,7 +32,7 @@ import {
   userFrame,
   type DualFrame,
 } from './frames';
-import { handleWifiAnswer, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { handleWifiFrame, writeSsidStart } from '../../wifi/answers';
 import { WifiChainScale } from '../../wifi/chainScale';
 import {
   WifiCommand,
@@ -47,6 +47,8 @@ import {
   type WifiOptions,
 } from '../../wifi/provisioning';
 import { emptyScanCache, finishScan, receiveScanPiece, resetScan, type WifiInfo } from '../../wifi/scan';
+
+const ONE_DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The guest slot's index. */
 export const GUEST_USER_INDEX = 170;
@@ -179,6 +181,8 @@ export class NonVqrDualScale extends WifiChainScale {
     if (value.data.length === 0) return;
     // A network piece has no length byte (byte 1 is its signal), so it is read whole.
     if (value.data[0] === WifiCommand.SCAN_PIECE) return this.onReceiveWifiSsidData(value.data);
+    // Only byte 2 of a Wi-Fi answer is read: its length byte is not held against it.
+    if (await handleWifiFrame('dual', this, value.data)) return;
     const handler = this.handlers[value.data[0]];
     if (!handler) return;
     let frame: DualFrame;
@@ -201,7 +205,6 @@ export class NonVqrDualScale extends WifiChainScale {
     [DualCommand.USER_RESULT]: (f) => this.onUserResult(f),
     [DualCommand.WEIGHT]: (f) => this.onWeight(f),
     [DualCommand.BODY]: (f) => this.onBodyPacket(f),
-    ...Object.fromEntries(wifiAnswerCommands('dual').map((command) => [command, (f: DualFrame) => this.onWifiAnswer(f)])),
     [WifiCommand.SCAN_END]: () => finishScan(this),
   };
 
@@ -318,10 +321,6 @@ export class NonVqrDualScale extends WifiChainScale {
   /** One piece of a network found by a scan. */
   onReceiveWifiSsidData(data: readonly number[]): Promise<void> {
     return receiveScanPiece(this, data);
-  }
-
-  private async onWifiAnswer(frame: DualFrame): Promise<void> {
-    await handleWifiAnswer('dual', this, { command: frame.command, body: frame.body });
   }
 
   private async onUnitResult(frame: DualFrame): Promise<void> {
@@ -474,7 +473,22 @@ export class NonVqrDualScale extends WifiChainScale {
     }
     if (w.weight === undefined || w.time === undefined) return;
     if (w.live) this.listener.onGetUnsteadyWeight?.({ weight: w.weight });
-    this.partialScaleData = { weight: w.weight, time: w.time };
+    this.partialScaleData = { weight: w.weight, time: this.plausibleTime(w.time) };
+  }
+
+  /**
+   * The scale's clock may be unset (a scale that lost power starts at its factory date): a time
+   * before the user's birthday, or more than a day after the phone's clock, cannot be the time of
+   * the measurement, and would give the cloud calculation a wrong age. The phone's time of
+   * reception stands in for it.
+   */
+  private plausibleTime(scaleTime: number): number {
+    const now = Date.now();
+    const birthday = this.user?.birthday ? toDate(this.user.birthday).getTime() : Number.NaN;
+    const beforeBirth = Number.isFinite(birthday) && scaleTime < birthday;
+    if (!beforeBirth && scaleTime <= now + ONE_DAY_MS) return scaleTime;
+    this.logWarn('体重数据的时间不可信，改用手机接收时间', { scaleTime, received: now });
+    return now;
   }
 
   private async onBodyPacket(frame: DualFrame): Promise<void> {

@@ -128,9 +128,34 @@ describe('dual-mode scale: Wi-Fi answers and scan through decode', () => {
     expect(d.calls('onScanWifiFinished')).toEqual([undefined]);
   });
 
-  it('refuses a short Wi-Fi answer and writes nothing', async () => {
+  it('uses a Wi-Fi answer whose length byte does not fit, and refuses one without byte 2', async () => {
     const d = dual({ operation: { wifiSsid: '' } });
-    await expect(d.feed([0x61, 0x03, 0x64])).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
+    await d.protocol.doSetWifi({ wifiSsid: 'N' });
+    d.writes();
+    await d.feed([0x61, 0x09, 0x01]);
+    expect(d.writes()).toEqual([`FFA3 ${sent(`62 08 01 ${ascii(btoa('N'))}`)}`]);
+    await expect(d.feed([0x63, 0x03])).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
     expect(d.writes()).toEqual([]);
+    // a measurement frame keeps its length check
+    await expect(d.feed([0xa1, 0x09, 0x01])).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
+  });
+
+  it('acknowledges a network piece too short to read, and reports it', async () => {
+    const d = dual({ operation: { wifiSsid: '' } });
+    await expect(d.feed([0x56, 0xc4])).rejects.toMatchObject({ detail: { code: 'BLE_PROTOCOL_ERROR' } });
+    expect(d.writes()).toEqual([`FFA3 ${sent('57 04 01')}`]);
+  });
+
+  it('a new scan delivers its first network even when it is the last one of the scan before', async () => {
+    const d = dual({ operation: { wifiSsid: '' } });
+    const home = withSum(`56 C4 11 ${ascii('SG9tZQ==')}`);
+    await d.protocol.doScanWifi();
+    await d.feed(home);
+    await d.protocol.doScanWifi();
+    await d.feed(home);
+    expect(d.calls('onGetWifiInfo')).toEqual([
+      { rssi: -60, ssid: 'Home', level: 3 },
+      { rssi: -60, ssid: 'Home', level: 3 },
+    ]);
   });
 });

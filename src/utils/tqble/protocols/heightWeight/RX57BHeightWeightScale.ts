@@ -42,7 +42,7 @@ import {
   type RawPair,
 } from './frames';
 import { chooseWeightUnitCode, descrambleByte, resolveHeightWeightRules, type HeightWeightRules } from './vendorRules';
-import { handleWifiAnswer, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { handleWifiFrame, writeSsidStart } from '../../wifi/answers';
 import { WifiChainScale } from '../../wifi/chainScale';
 import { checkWifiOptions, keyFrame, loadWifiTransfer, resolveWifiOptions, wifiItems, writeWifiFrame } from '../../wifi/provisioning';
 
@@ -135,6 +135,8 @@ export class RX57BHeightWeightScale extends WifiChainScale {
    */
   override async decode(value: TqBleValue): Promise<void> {
     if (value.data.length === 0) return;
+    // Only byte 2 of a Wi-Fi answer is read: its length byte is not held against it.
+    if (await handleWifiFrame('heightWeight', this, value.data)) return;
     const frame = this.receive(value.data);
     if (await this.onCommonFrame(frame)) return;
     const handler = this.handlers[frame.command];
@@ -162,9 +164,6 @@ export class RX57BHeightWeightScale extends WifiChainScale {
     [HwCommand.SCAN_CODE]: (f) => this.onScanCode(f),
     [HwCommand.QR_READY]: (f) => this.onQrReady(f),
     [HwCommand.QR_PACKET_ACK]: (f) => this.onQrPacketAck(f),
-    ...Object.fromEntries(
-      wifiAnswerCommands('heightWeight').map((command) => [command, (f: HwFrame) => this.onWifiAnswer(f)]),
-    ),
   };
 
   private readonly commonHandlers: Record<number, (frame: HwFrame) => Promise<void>> = {
@@ -307,10 +306,6 @@ export class RX57BHeightWeightScale extends WifiChainScale {
   /** Wi-Fi frames go to the write characteristic like every other frame; secrets stay out of the log. */
   writeWifi(frame: number[]): Promise<unknown> {
     return writeWifiFrame(this, frame, this.serviceId, this.characteristicWriteId);
-  }
-
-  private async onWifiAnswer(frame: HwFrame): Promise<void> {
-    await handleWifiAnswer('heightWeight', this, { command: frame.command, body: frame.body });
   }
 
   // ---- measurement, first form ---------------------------------------------------------------

@@ -22,6 +22,12 @@ afterEach(() => {
 });
 
 describe('height-weight scale: Wi-Fi starts', () => {
+  it('takes a status answer whose length byte does not fit what arrived', async () => {
+    const d = wifi();
+    await d.feed([0x77, 0x09, 0x02]);
+    expect(d.calls('onGetQueryWifiConnectStatusResult')).toEqual([2]);
+  });
+
   it('a time request starts the chain in place of the time', async () => {
     const d = wifi();
     await d.feed(withSum('14 04 06'));

@@ -34,7 +34,7 @@ import {
   type WeightFrame,
 } from './frames';
 import { OTA_CHARACTERISTIC_ID, OTA_SERVICE_ID, OTA_START, imageBytes, otaEnd, otaPackets } from './ota';
-import { handleWifiAnswer, sendWifiPacket, wifiAnswerCommands, writeSsidStart } from '../../wifi/answers';
+import { handleWifiFrame, sendWifiPacket, writeSsidStart } from '../../wifi/answers';
 import {
   checkWifiOptions,
   loadWifiTransfer,
@@ -148,6 +148,8 @@ export class NormalBleScale extends ScaleProtocol {
    */
   override async decode(value: TqBleValue): Promise<void> {
     const data = value.data;
+    // Wi-Fi answers carry no scale type, and only their byte 2 is read.
+    if (await handleWifiFrame('normal', this, data)) return;
     const handler = data.length > 0 ? this.handlers[data[0]] : undefined;
     if (!handler) return;
     let frame: CheckedFrame;
@@ -166,8 +168,6 @@ export class NormalBleScale extends ScaleProtocol {
     [NormalCommand.TIME_RESULT]: (f) => this.onTimeResult(f),
     [NormalCommand.WEIGHT_G_RESULT]: (f) => this.onWeightGResult(f),
     [NormalCommand.STORED_RECORD]: (f) => this.onStoredRecord(f),
-    // Wi-Fi answers carry no scale type: they leave `scaleType` as it is.
-    ...Object.fromEntries(wifiAnswerCommands('normal').map((command) => [command, (f: CheckedFrame) => this.onWifiAnswer(f)])),
   };
 
   /** Reads a frame's fields; a frame too short for them is a protocol error. */
@@ -392,9 +392,5 @@ export class NormalBleScale extends ScaleProtocol {
   /** Wi-Fi frames go to the main write characteristic; secrets stay out of the log. */
   writeWifi(frame: number[]): Promise<unknown> {
     return writeWifiFrame(this, frame, this.serviceId, this.characteristicWriteId);
-  }
-
-  private async onWifiAnswer(frame: CheckedFrame): Promise<void> {
-    await handleWifiAnswer('normal', this, { command: frame.command, body: frame.bytes.slice(0, -1) });
   }
 }

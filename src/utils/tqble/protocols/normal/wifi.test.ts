@@ -28,6 +28,14 @@ afterEach(() => {
 });
 
 describe('normal scale: Wi-Fi', () => {
+  it('takes a ready answer whose length byte does not fit what arrived', async () => {
+    const d = normal();
+    await d.protocol.doSetWifi();
+    d.take();
+    await d.feed([0x61, 0x09, 0x01, 0x6b]);
+    expect(d.take()).toEqual([sent(`62 0B 01 ${ascii('HomeNet')}`)]);
+  });
+
   it('starts at the time result without waiting: registration, then the name start', async () => {
     let answer!: (value: unknown) => void;
     const d = normal({}, () => new Promise((resolve) => (answer = resolve)));
