@@ -41,6 +41,13 @@ function silentListener(): TqBleNativeListener {
   };
 }
 
+/** A connect call under way: whether its link came up, was cancelled, and was closed again. */
+interface ConnectAttempt {
+  linked: boolean;
+  cancelled: boolean;
+  closed: boolean;
+}
+
 export interface BleState {
   available: boolean;
   discovering: boolean;
@@ -99,8 +106,15 @@ export class TqBleNativeMP extends TqBleNative {
   private readonly givenMpwx?: Mpwx;
   /** Devices whose connect answered -1 and were raised as connected without the stack's event. */
   private readonly raisedConnected = new Set<string>();
-  /** Devices with a connect call under way, and whether the stack's connection event came. */
-  private readonly connecting = new Map<string, boolean>();
+  /** Connect calls under way, from the call until it settles. */
+  private readonly attempts = new Map<string, ConnectAttempt>();
+  /**
+   * Devices whose connect call timed out, watched for a link the stack still brings up afterwards,
+   * until one more connect time-out has passed: such a link has nobody waiting for it.
+   */
+  private readonly lateLinks = new Map<string, ReturnType<typeof setTimeout>>();
+  /** Released: nothing is passed on, and the connection events are heard only to close links nobody waits for. */
+  private released = false;
 
   constructor(options: { mpwx?: Mpwx; noRelease?: boolean; [key: string]: unknown } = {}) {
     super({});
@@ -142,13 +156,19 @@ export class TqBleNativeMP extends TqBleNative {
   private readonly handleConnectionState = (event: { deviceId: string; connected: boolean }) => {
     const { deviceId, connected } = event;
     if (connected) {
-      if (this.connecting.has(deviceId)) this.connecting.set(deviceId, true);
+      const attempt = this.attempts.get(deviceId);
+      if (attempt) attempt.linked = true;
+      if (attempt?.cancelled || this.lateLinks.has(deviceId)) {
+        this.closeUnwantedLink(deviceId);
+        return;
+      }
+      if (this.released) return;
       // Already raised after a -1 answer: the late event must not run the connected step twice.
       if (this.raisedConnected.delete(deviceId)) return;
       this.listener.onNativeConnected(deviceId);
     } else {
       this.raisedConnected.delete(deviceId);
-      this.listener.onNativeDisconnected(deviceId);
+      if (!this.released) this.listener.onNativeDisconnected(deviceId);
     }
   };
 
@@ -177,6 +197,44 @@ export class TqBleNativeMP extends TqBleNative {
     ble.offAdapterStateChange(this.handleAdapterState);
   }
 
+  /**
+   * A link that came up for an attempt nobody waits for any more (cancelled, or timed out) is
+   * closed at once; a failure to close is logged, since nobody is left to tell.
+   */
+  private closeUnwantedLink(deviceId: string): void {
+    const attempt = this.attempts.get(deviceId);
+    if (attempt) attempt.closed = true;
+    this.endLateWatch(deviceId);
+    this.log('无人等待的连接，断开', deviceId);
+    this.mpwx.ble.disconnect({ deviceId }).catch((failure: unknown) => {
+      const code = codeOf(failure);
+      if (code !== 0 && code !== 10006) this.log('断开无人等待的连接失败:' + failureText(failure));
+    });
+  }
+
+  private watchLateLink(deviceId: string, timeout: number): void {
+    clearTimeout(this.lateLinks.get(deviceId));
+    this.lateLinks.set(deviceId, setTimeout(() => this.endLateWatch(deviceId), timeout));
+  }
+
+  private endLateWatch(deviceId: string): void {
+    clearTimeout(this.lateLinks.get(deviceId));
+    if (this.lateLinks.delete(deviceId)) this.letGoWhenIdle();
+  }
+
+  /** Once released, the connection events are heard only while some attempt or late link is watched. */
+  private letGoWhenIdle(): void {
+    if (this.released && this.attempts.size === 0 && this.lateLinks.size === 0) {
+      this.mpwx.ble.offConnectionStateChange(this.handleConnectionState);
+    }
+  }
+
+  /** Cancels the connect call under way for a device: whatever link it brings up is closed. */
+  private cancelAttempt(deviceId: string): void {
+    const attempt = this.attempts.get(deviceId);
+    if (attempt) attempt.cancelled = true;
+  }
+
   /** Runs a platform call; a failure is logged with its record and becomes a `TqBleError`. */
   private async platformCall<T>(code: TqBleErrorCode, failText: string, call: () => Promise<T>): Promise<T> {
     try {
@@ -189,7 +247,8 @@ export class TqBleNativeMP extends TqBleNative {
 
   async init(): Promise<BleState & { bleEnableState: boolean }> {
     try {
-      if (!this.noRelease) this.unsubscribe();
+      if (!this.noRelease || this.released) this.unsubscribe();
+      this.released = false;
       this.subscribe();
       await this.openBluetoothAdapter();
       this.bleState = { ...(await this.getBluetoothAdapterState()) };
@@ -202,8 +261,20 @@ export class TqBleNativeMP extends TqBleNative {
     }
   }
 
+  /**
+   * Detaches from the stack's events. Connect calls still under way are cancelled: the connection
+   * events stay heard until they have settled (and a timed-out one's late link is past), only to
+   * close the links they bring up.
+   */
   async release(): Promise<void> {
-    this.unsubscribe();
+    for (const deviceId of this.attempts.keys()) this.cancelAttempt(deviceId);
+    const ble = this.mpwx.ble;
+    ble.offDeviceFound(this.handleDeviceFound);
+    ble.offValueChange(this.handleValueChange);
+    ble.offAdapterStateChange(this.handleAdapterState);
+    if (this.released) return;
+    this.released = true;
+    if (this.attempts.size === 0 && this.lateLinks.size === 0) ble.offConnectionStateChange(this.handleConnectionState);
   }
 
   getBluetoothAdapterState(): Promise<MpwxAdapterState> {
@@ -251,34 +322,56 @@ export class TqBleNativeMP extends TqBleNative {
   async createBleConnection<D extends { deviceId: string }>(device: D, timeout = 15000): Promise<D> {
     this.log('调用原生的连接方法', device);
     const { deviceId } = device;
-    this.connecting.set(deviceId, false);
+    const attempt: ConnectAttempt = { linked: false, cancelled: false, closed: false };
+    this.attempts.set(deviceId, attempt);
+    // A new attempt wants the link that an earlier timed-out one may still bring up.
+    this.endLateWatch(deviceId);
     try {
       await this.mpwx.ble.connect({ deviceId, timeout });
+      this.afterCancelledConnect(attempt, deviceId);
       return device;
     } catch (failure) {
       const code = codeOf(failure);
-      if (code === 0) return device;
+      if (code === 0) {
+        this.afterCancelledConnect(attempt, deviceId);
+        return device;
+      }
       if (code === -1) {
-        // "Already connected": when the stack raises no connection event, raise the step once here.
-        if (!this.connecting.get(deviceId)) {
+        if (attempt.cancelled) this.afterCancelledConnect(attempt, deviceId);
+        else if (!attempt.linked) {
+          // "Already connected": when the stack raises no connection event, raise the step once here.
           this.raisedConnected.add(deviceId);
           this.listener.onNativeConnected(deviceId);
         }
         return device;
       }
       if (code === 10012) {
-        this.onConnectOverTime(deviceId);
-        // Cancel the attempt so that no link stays open for a device nobody waits for.
+        if (!attempt.cancelled && !this.released) this.onConnectOverTime(deviceId);
+        // Cancel the attempt so that no link stays open for a device nobody waits for; a stack
+        // that brings the link up all the same has it closed again.
+        this.watchLateLink(deviceId, timeout);
         this.mpwx.ble.disconnect({ deviceId }).catch(noop);
         return device;
       }
       throw failure;
     } finally {
-      this.connecting.delete(deviceId);
+      if (this.attempts.get(deviceId) === attempt) this.attempts.delete(deviceId);
+      this.letGoWhenIdle();
     }
   }
 
+  /** A cancelled connect call that answered with a link: the link is closed at once. */
+  private afterCancelledConnect(attempt: ConnectAttempt, deviceId: string): void {
+    if (!attempt.cancelled || attempt.closed) return;
+    this.closeUnwantedLink(deviceId);
+  }
+
+  /**
+   * Asks the stack to disconnect. A connect call still under way for the device is cancelled
+   * first, so the link it may bring up later is closed as soon as it comes.
+   */
   async closeBleConnection<D extends { deviceId: string }>(device: D): Promise<D> {
+    this.cancelAttempt(device.deviceId);
     try {
       await this.mpwx.ble.disconnect({ deviceId: device.deviceId });
     } catch (failure) {

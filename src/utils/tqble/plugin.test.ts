@@ -303,6 +303,57 @@ describe('the adapter on the simulator', () => {
   });
 });
 
+describe('leaving a connection attempt', () => {
+  type Leave = 'stop' | 'close' | 'release';
+  const leave = (rig: ReturnType<typeof makeRig>, how: Leave, device: TqBleDevice): Promise<unknown> =>
+    how === 'stop' ? rig.plugin.stop() : how === 'close' ? rig.plugin.closeBleConnection(device) : rig.plugin.releaseBleSource();
+
+  // Times count from the connect request; the platform's connect call starts 200 ms after it.
+  const rows: [string, Parameters<typeof makeRig>[0], number, Leave, number][] = [
+    ['stop before the platform connect call', {}, 100, 'stop', 0],
+    ['close before the platform connect call', {}, 100, 'close', 0],
+    ['release before the platform connect call', {}, 100, 'release', 0],
+    ['stop during a slow connect', { scale: { connect: { outcome: 'ok', delayMs: 3000 } } }, 1000, 'stop', 1],
+    ['close during a slow connect', { scale: { connect: { outcome: 'ok', delayMs: 3000 } } }, 1000, 'close', 1],
+    ['release during a slow connect', { scale: { connect: { outcome: 'ok', delayMs: 3000 } } }, 1000, 'release', 1],
+    ['stop during a connect whose link comes after its time-out', { scale: { connect: { outcome: 'late', afterMs: 20000 } } }, 1000, 'stop', 1],
+    ['release during a connect whose link comes after its time-out', { scale: { connect: { outcome: 'late', afterMs: 20000 } } }, 1000, 'release', 1],
+  ];
+  it.each(rows)('%s: no link stays, nothing stays registered, the next connection measures', async (_name, options, at, how, connectCalls) => {
+    const rig = makeRig(options);
+    const device = await initAndFind(rig);
+    const connecting = settle(rig.plugin.createBleConnection(device, {}, { user: { height: 170, gender: 1, birthday: '1994-5-6', isSport: false } }), 0);
+    await vi.advanceTimersByTimeAsync(at);
+    await settle(leave(rig, how, device), 500);
+    await vi.advanceTimersByTimeAsync(40000);
+
+    expect((await connecting).error).toBeUndefined();
+    expect(rig.sim.callsOf('connect')).toHaveLength(connectCalls);
+    expect(rig.sim.isConnected('STUB-1')).toBe(false);
+    expect(rig.events).not.toContain('connected:STUB-1');
+    expect(rig.plugin.protocolManager.keys()).toEqual([]);
+    if (how === 'release') expect(rig.sim.handlerCounts()).toEqual({ adapter: 0, found: 0, connection: 0, value: 0 });
+
+    // the scale is free again: a new plugin on the same stack finds it and measures
+    await rig.plugin.releaseBleSource();
+    rig.sim.setConnectBehaviour('STUB-1', { outcome: 'ok' });
+    const next = makeRig({ stack: rig.sim, scale: false });
+    const onGetScaleData = vi.fn();
+    await connectStub(next, await initAndFind(next), { onGetScaleData });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(onGetScaleData).toHaveBeenCalledOnce();
+  });
+
+  it('a link that is up is closed by stop and its protocol goes with the disconnection', async () => {
+    const rig = makeRig();
+    const device = await initAndFind(rig);
+    await connectStub(rig, device);
+    await settle(rig.plugin.stop(), 500);
+    expect(rig.sim.isConnected('STUB-1')).toBe(false);
+    expect(rig.plugin.protocolManager.keys()).toEqual([]);
+  });
+});
+
 describe('the end of a link', () => {
   type Hook = 'records' | 'throws' | 'rejects' | 'absent';
   const rows: [string, Hook, number][] = [

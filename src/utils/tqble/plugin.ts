@@ -44,6 +44,12 @@ export interface PluginOptions {
   operation?: Partial<TqBleOperation>;
 }
 
+/** A connection attempt of `createBleConnection`, cancelled by `stop`, `closeBleConnection` or `releaseBleSource`. */
+interface ConnectionAttempt {
+  deviceId: string;
+  cancelled: boolean;
+}
+
 export interface InitResult {
   available: boolean;
   discovering: boolean;
@@ -103,6 +109,12 @@ export class TqBlePlugin {
   bleEventListener?: TqBleEventListener;
   bleNativeListener?: TqBleNativeListener;
   initReturnValue?: InitResult;
+  /**
+   * Connection attempts from the connect call until it settles. `stop`, `closeBleConnection` and
+   * `releaseBleSource` cancel them: a cancelled attempt asks the platform for no link any more,
+   * leaves nothing registered, and the adapter closes a link it still brings up.
+   */
+  private readonly attempts = new Set<ConnectionAttempt>();
   protocolInterceptor?: (context: { bleNative?: PluginAdapter; ctx: TqBlePlugin; protocolImp: ProtocolInstance }) => Promise<ProtocolInstance | undefined | null> | ProtocolInstance | undefined | null;
 
   static getStaticConfig(): TqBleConfig {
@@ -237,7 +249,13 @@ export class TqBlePlugin {
   }
 
   async releaseBleSource(): Promise<void> {
+    this.cancelAttempts();
     await this.bleNative?.release?.();
+  }
+
+  /** Cancels the connection attempts under way (of one device, or all). */
+  private cancelAttempts(deviceId?: string): void {
+    for (const attempt of this.attempts) if (deviceId === undefined || attempt.deviceId === deviceId) attempt.cancelled = true;
   }
 
   async checkBleStatus(): Promise<true> {
@@ -282,36 +300,65 @@ export class TqBlePlugin {
     operation: Partial<TqBleOperation> = {},
   ): Promise<ProtocolInstance> {
     return this.reportErrorAs('createBleConnection', TqBleErrorType.CREATE_CONNECTION_FAILED, [device, listener, operation], async () => {
-      await this.checkBleStatus();
-      if (this.config.useSdk && !this.config.sdkConfig) await this.fetchSdkConfig();
-      const existing = this.protocolManager.getProtocol(device.deviceId);
-      if (existing) {
-        this.log('已连接(' + device.deviceId + ':' + device.name + ')设备，不再连接');
-        void this.onConnected(device.deviceId);
-        return existing;
-      }
-      if (!device.transferType) throw new Error('协议缺少transferType');
-      const protocol = this.prepareProtocol(device, operation, listener);
+      const attempt: ConnectionAttempt = { deviceId: device.deviceId, cancelled: false };
+      this.attempts.add(attempt);
       try {
-        if (device.transferType === TqBleTransferType.BROADCAST) {
-          if (!this.bleScannerState) await this.startBleDeviceDiscovery();
-          if (!device.isCustomConnectCallBack) await this.onConnected(device.deviceId);
-        } else {
-          if (this.config.autoStopDiscovery && this.bleScannerState) {
-            this.log('连接蓝牙设备，自动停止扫描');
-            await this.stopBleDeviceDiscovery();
-            await timeoutPromise(200);
-          }
-          await this.adapter().createBleConnection(device, this.config.connectOverTime);
-          this.log('调用native类的createBleConnection方法成功');
-        }
-      } catch (failure) {
-        // Nothing stays registered for a connection that failed before it was made.
-        if (this.protocolManager.getProtocol(device.deviceId) === protocol) this.protocolManager.removeProtocol(device.deviceId);
-        throw failure;
+        return await this.connectAttempt(attempt, device, listener, operation);
+      } finally {
+        this.attempts.delete(attempt);
       }
-      return protocol;
     });
+  }
+
+  private async connectAttempt(
+    attempt: ConnectionAttempt,
+    device: TqBleDevice,
+    listener: TqDeviceEventListener,
+    operation: Partial<TqBleOperation>,
+  ): Promise<ProtocolInstance> {
+    await this.checkBleStatus();
+    if (this.config.useSdk && !this.config.sdkConfig) await this.fetchSdkConfig();
+    const existing = this.protocolManager.getProtocol(device.deviceId);
+    if (existing) {
+      this.log('已连接(' + device.deviceId + ':' + device.name + ')设备，不再连接');
+      void this.onConnected(device.deviceId);
+      return existing;
+    }
+    if (!device.transferType) throw new Error('协议缺少transferType');
+    const protocol = this.prepareProtocol(device, operation, listener);
+    // Nothing stays registered for a connection that failed or was cancelled before it was made.
+    const unregister = () => {
+      if (this.protocolManager.getProtocol(device.deviceId) === protocol) this.protocolManager.removeProtocol(device.deviceId);
+    };
+    const cancelled = () => {
+      if (!attempt.cancelled) return false;
+      this.log('连接已取消(' + device.deviceId + ')');
+      unregister();
+      return true;
+    };
+    try {
+      if (cancelled()) return protocol;
+      if (device.transferType === TqBleTransferType.BROADCAST) {
+        if (!this.bleScannerState) await this.startBleDeviceDiscovery();
+        if (cancelled()) return protocol;
+        if (!device.isCustomConnectCallBack) await this.onConnected(device.deviceId);
+      } else {
+        if (this.config.autoStopDiscovery && this.bleScannerState) {
+          this.log('连接蓝牙设备，自动停止扫描');
+          await this.stopBleDeviceDiscovery();
+          await timeoutPromise(200);
+          if (cancelled()) return protocol;
+        }
+        await this.adapter().createBleConnection(device, this.config.connectOverTime);
+        // A link that came up after a cancel is the adapter's to close.
+        if (cancelled()) return protocol;
+        this.log('调用native类的createBleConnection方法成功');
+      }
+    } catch (failure) {
+      unregister();
+      throw failure;
+    }
+    return protocol;
   }
 
   prepareProtocol(device: TqBleDevice, operation: Partial<TqBleOperation>, listener: TqDeviceEventListener): ProtocolInstance {
@@ -330,6 +377,7 @@ export class TqBlePlugin {
 
   closeBleConnection(device: TqBleDevice): Promise<TqBleDevice> {
     return this.reportErrorAs('closeBleConnection', TqBleErrorType.CLOSE_CONNECTION_FAILED, [device], async () => {
+      this.cancelAttempts(device.deviceId);
       const protocol = this.protocolManager.getProtocol(device.deviceId);
       if (!protocol) return device;
       if (device.transferType === TqBleTransferType.BROADCAST) {
@@ -345,6 +393,7 @@ export class TqBlePlugin {
 
   stop(): Promise<void> {
     return this.reportErrorAs('stop', TqBleErrorType.STOP_BLE_FAILED, [], async () => {
+      this.cancelAttempts();
       this.log('在stop中停止扫描');
       await this.stopBleDeviceDiscovery();
       await timeoutPromise(100);

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { installPlatform, uninstallPlatform } from '@/platform';
 import { createFakePermission } from '@/platform/ble';
-import { SimBle } from '@/platform/ble/sim';
+import { SimBle, type ConnectBehaviour } from '@/platform/ble/sim';
 import { installDemoNormalScale } from '@/platform/ble/sim/scales/normal';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakePersistentLog, type FakePersistentLog } from '@/platform/persistent-log';
@@ -96,3 +96,37 @@ describe('measuring screen on the simulated scale', () => {
     expect(sim.handlerCounts()).toEqual({ adapter: 0, found: 0, connection: 0, value: 0 });
   });
 });
+
+describe('leaving the measuring screen while it connects', () => {
+  const DEMO = 'sim-normal-demo';
+  // The platform's connect call starts 200 ms after the screen begins to connect.
+  const rows: [string, ConnectBehaviour | undefined, number | 'linked'][] = [
+    ['before the connect call', undefined, 0],
+    ['during a slow connect', { outcome: 'ok', delayMs: 3000 }, 1000],
+    ['during a connect whose link comes after its time-out', { outcome: 'late', afterMs: 20000 }, 1000],
+    ['after the link is up', undefined, 'linked'],
+  ];
+  it.each(rows)('%s leaves no link, and a new screen measures', async (_name, behaviour, moment) => {
+    if (behaviour) sim.setConnectBehaviour(DEMO, behaviour);
+    const first = mountScreen<Fields & { connecting: boolean }>(Measuring);
+    first.hook('onLoad', {});
+    await until(() => first.vm.connecting);
+    const leaveAt = Date.now() + (moment === 'linked' ? 0 : moment);
+    await until(() => (moment === 'linked' ? first.vm.connected : Date.now() >= leaveAt));
+    expect(sim.isConnected(DEMO)).toBe(moment === 'linked');
+    first.hook('onUnload');
+    // past the connect time-out and a late link
+    const later = Date.now() + 40000;
+    await until(() => Date.now() >= later);
+    expect(sim.isConnected(DEMO)).toBe(false);
+    expect(sim.handlerCounts()).toEqual({ adapter: 0, found: 0, connection: 0, value: 0 });
+
+    sim.setConnectBehaviour(DEMO, { outcome: 'ok' });
+    const second = mountScreen<Fields>(Measuring);
+    second.hook('onLoad', {});
+    await until(() => second.vm.bleState === '测量完成');
+    expect(second.vm.measureData?.length).toBeGreaterThan(10);
+    second.hook('onUnload');
+  });
+});
+

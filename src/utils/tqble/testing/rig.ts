@@ -44,10 +44,18 @@ export const SDK_ANSWER = {
 };
 
 export function makeRig(
-  options: { sim?: SimOptions; os?: string; scale?: StubScaleOptions | false; http?: Record<string, unknown>; plugin?: MpPluginOptions } = {},
+  options: {
+    sim?: SimOptions;
+    /** A stack to stand on instead of a new simulator (its scales as they are). */
+    stack?: SimBle;
+    os?: string;
+    scale?: StubScaleOptions | false;
+    http?: Record<string, unknown>;
+    plugin?: MpPluginOptions;
+  } = {},
 ) {
   setTqBleSettings({ encryptKey: TEST_KEY, cloudOrigin: 'http://cloud.test', dataServerHost: 'data.test', defaultUserKey: '1234' });
-  const sim = new SimBle({ connectDelayMs: 20, advertiseIntervalMs: 100, ...options.sim });
+  const sim = options.stack ?? new SimBle({ connectDelayMs: 20, advertiseIntervalMs: 100, ...options.sim });
   if (options.scale !== false) sim.add(stubScale({ deviceId: 'STUB-1', ...options.scale }));
   const http = memoryHttp({
     '/open_api/third/get_business_models': SDK_ANSWER,
