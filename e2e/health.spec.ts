@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentPath, resetMall, screenField as field, signIn, waitForHost as exposeHost } from './support/mall.ts';
+import { DEMO_SCALE, currentPath, resetMall, scaleConnects, screenField as field, signIn, waitForHost as exposeHost } from './support/mall.ts';
 
 const HEALTH_PROFILE = '/bundle/pages/user_setHealth/user_setHealth';
 const OVERVIEW = '/bundle/pages/user_kscl/user_kscl';
@@ -60,6 +60,21 @@ test('health road: profile, overview, and a measurement on the virtual scale', a
   await expect(overview.locator('.kscl__card').nth(3)).toHaveText(/目标体重\s*120 斤/);
   await expect(overview.locator('.kscl__card').nth(5)).toHaveText(/距离目标\s*10 斤/);
 
+  // leaving the measuring screen once the scale is connected, and once while it connects, leaves
+  // the scale free for the next visit
+  const leaveWhen = async (fieldName: string) => {
+    await overview.getByText('立即上秤测量').click();
+    await expect.poll(() => currentPath(page)).toBe(MEASURING);
+    await expect.poll(() => field(page, fieldName), { timeout: 20_000 }).toBe(true);
+    await page.evaluate(() => window.__zelvaniHost?.back());
+    await expect.poll(() => currentPath(page)).toBe(OVERVIEW);
+  };
+  await leaveWhen('connected');
+  await expect.poll(() => page.evaluate((id) => window.__zelvaniSim?.isConnected(id), DEMO_SCALE)).toBe(false);
+  await scaleConnects(page, { outcome: 'ok', delayMs: 4000 });
+  await leaveWhen('connecting');
+  await scaleConnects(page, { outcome: 'ok' });
+
   await overview.getByText('立即上秤测量').click();
   await expect.poll(() => currentPath(page)).toBe(MEASURING);
   await expect(page.locator('.tzc__header')).toHaveText('Zelvani健康');
@@ -74,6 +89,13 @@ test('health road: profile, overview, and a measurement on the virtual scale', a
   expect(orders).toEqual([...orders].sort((a, b) => a - b));
   expect(await field(page, 'state')).toBe('paused');
   expect(await field(page, 'realTimeWeight')).toBe(0);
-  // the display itself stays the fixed sample
-  await expect(page.locator('.tzc__score-value')).toHaveText('0.0 分');
+  // the screen shows what it measured: the score, the status, the report's weight row
+  const score = Number(await field(page, 'score'));
+  await expect(page.locator('.tzc__score-value')).toHaveText(`${score.toFixed(1)} 分`);
+  await expect(page.locator('.tzc__score-hint')).toHaveText('测量完成');
+  const weight = items[0] as unknown as { value: string; unit: string };
+  const firstRow = page.locator('.tzc__row').first();
+  await expect(firstRow.locator('.tzc__row-name')).toHaveText('体重');
+  await expect(firstRow.locator('.tzc__row-value')).toHaveText(`${weight.value} ${weight.unit}`);
+  await expect(page.locator('.tzc__row')).toHaveCount(SORTED_IDS.length);
 });

@@ -17,9 +17,16 @@ export interface HostHandle {
   stack(): { path: string }[];
 }
 
+/** The simulated Bluetooth stack of the test build: how a virtual scale answers a connect. */
+export interface SimHandle {
+  setConnectBehaviour(deviceId: string, behaviour: { outcome: 'ok'; delayMs?: number } | { outcome: 'late'; afterMs: number }): void;
+  isConnected(deviceId: string): boolean;
+}
+
 declare global {
   interface Window {
     __zelvaniHost?: HostHandle;
+    __zelvaniSim?: SimHandle;
   }
 }
 
@@ -112,6 +119,18 @@ export async function fetchAs(on: Requester, token: string, path: string): Promi
 
 /** A screen of the host by its path (with the leading "/"). */
 export const screen = (page: Page, path: string): Locator => page.locator(`section.host-screen[data-path="${path}"]`);
+
+/** The demo's virtual normal scale. */
+export const DEMO_SCALE = 'sim-normal-demo';
+
+/**
+ * Changes how the demo scale answers the next connects: slower, or only after the connect time-out.
+ * The simulator is there once the measuring screen has been opened.
+ */
+export async function scaleConnects(page: Page, behaviour: Parameters<SimHandle['setConnectBehaviour']>[1]): Promise<void> {
+  await page.waitForFunction(() => !!window.__zelvaniSim);
+  await page.evaluate(([id, b]) => window.__zelvaniSim!.setConnectBehaviour(id, b), [DEMO_SCALE, behaviour] as const);
+}
 
 /** Waits until the running app's screen host is there. */
 export async function waitForHost(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { installPlatform, platform, uninstallPlatform } from './index';
 import { consoleLogger } from './log';
 import { FakeLogger } from './log';
 import { FakeStorage, jsonStorage, webStorage, type TextStore } from './storage';
+import { webShare, type ShareNavigator } from './share';
 import { webUi } from './ui';
 import { FakeRouter } from './host/fakeRouter';
 import { isPagePath, isTabPath } from '@/app.config';
@@ -167,5 +168,26 @@ describe('fake router', () => {
     router.current()!.onLoad();
     expect(router.reloads).toEqual([{ path: '/pages/user/user', query: {} }]);
     expect(router.refused.map((r) => r.op)).toEqual(['push', 'switchTab', 'push']);
+  });
+});
+
+describe('web share sheet', () => {
+  const fail = (name: string) => Object.assign(new Error(name), { name });
+  it.each<[string, ShareNavigator | undefined, string]>([
+    ['no navigator', undefined, 'unavailable'],
+    ['a browser without the share API', {}, 'unavailable'],
+    ['content the browser cannot share', { share: vi.fn(), canShare: () => false }, 'unavailable'],
+    ['a share handed over', { share: vi.fn(async () => undefined) }, 'shared'],
+    ['a share the user closes', { share: vi.fn(async () => Promise.reject(fail('AbortError'))) }, 'cancelled'],
+    ['a share refused without a tap', { share: vi.fn(async () => Promise.reject(fail('NotAllowedError'))) }, 'unavailable'],
+  ])('%s: %s', async (_name, nav, outcome) => {
+    await expect(webShare(nav).share({ title: 'T', text: 'x' })).resolves.toBe(outcome);
+  });
+
+  it('hands over the title and text, and the address only when there is one', async () => {
+    const share = vi.fn(async () => undefined);
+    await webShare({ share }).share({ title: 'T', text: 'x' });
+    await webShare({ share }).share({ title: 'T', text: 'x', url: 'https://a.example/' });
+    expect(share.mock.calls).toEqual([[{ title: 'T', text: 'x' }], [{ title: 'T', text: 'x', url: 'https://a.example/' }]]);
   });
 });

@@ -17,11 +17,17 @@ export { createFakePermission, createWebPermission } from './permission';
 
 let sharedSim: SimBle | undefined;
 
-/** The simulator the app uses as its Bluetooth stack in the demo, with the demo's virtual scales. */
+/**
+ * The simulator the app uses as its Bluetooth stack in the demo, with the demo's virtual scales.
+ * The browser tests and the dev build reach it as `window.__zelvaniSim` once it is made.
+ */
 export function sharedSimBle(): SimBle {
   if (!sharedSim) {
     sharedSim = new SimBle();
     for (const peripheral of demoPeripherals()) sharedSim.add(peripheral);
+    if ((import.meta.env.DEV || import.meta.env.MODE === 'e2e') && typeof window !== 'undefined') {
+      (window as unknown as { __zelvaniSim?: SimBle }).__zelvaniSim = sharedSim;
+    }
   }
   return sharedSim;
 }

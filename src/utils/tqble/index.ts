@@ -39,5 +39,6 @@ export {
 export { ScaleBiz, type ScaleReading, type SdkObj, type StoredUploadRecord } from './scaleBiz';
 export { encryptToHex, decryptFromHex } from './crypto';
 export { setTqBleSettings, libSettings, type TqBleSettings } from './settings';
+export { redactLogValues } from './redact';
 export { setGlobalMpwx, type Mpwx } from './mpwx';
 export type * from './types';

@@ -48,6 +48,13 @@ interface ConnectAttempt {
   closed: boolean;
 }
 
+/**
+ * The newest connect call for each device, per Bluetooth stack. Each screen makes its own adapter
+ * on the one stack: a cancelled or timed-out call of an adapter that is gone must not close the
+ * link that a newer call (of this adapter or another) has made since.
+ */
+const newestAttempts = new WeakMap<object, Map<string, ConnectAttempt>>();
+
 export interface BleState {
   available: boolean;
   discovering: boolean;
@@ -112,7 +119,7 @@ export class TqBleNativeMP extends TqBleNative {
    * Devices whose connect call timed out, watched for a link the stack still brings up afterwards,
    * until one more connect time-out has passed: such a link has nobody waiting for it.
    */
-  private readonly lateLinks = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly lateLinks = new Map<string, { attempt: ConnectAttempt; timer: ReturnType<typeof setTimeout> }>();
   /** Released: nothing is passed on, and the connection events are heard only to close links nobody waits for. */
   private released = false;
 
@@ -158,8 +165,10 @@ export class TqBleNativeMP extends TqBleNative {
     if (connected) {
       const attempt = this.attempts.get(deviceId);
       if (attempt) attempt.linked = true;
-      if (attempt?.cancelled || this.lateLinks.has(deviceId)) {
-        this.closeUnwantedLink(deviceId);
+      const unwanted = attempt?.cancelled ? attempt : this.lateLinks.get(deviceId)?.attempt;
+      if (unwanted) {
+        // Another adapter's newer call owns the link: not ours to close, nor to report.
+        if (this.isNewest(deviceId, unwanted)) this.closeUnwantedLink(deviceId);
         return;
       }
       if (this.released) return;
@@ -212,14 +221,25 @@ export class TqBleNativeMP extends TqBleNative {
     });
   }
 
-  private watchLateLink(deviceId: string, timeout: number): void {
-    clearTimeout(this.lateLinks.get(deviceId));
-    this.lateLinks.set(deviceId, setTimeout(() => this.endLateWatch(deviceId), timeout));
+  private watchLateLink(deviceId: string, attempt: ConnectAttempt, timeout: number): void {
+    clearTimeout(this.lateLinks.get(deviceId)?.timer);
+    this.lateLinks.set(deviceId, { attempt, timer: setTimeout(() => this.endLateWatch(deviceId), timeout) });
   }
 
   private endLateWatch(deviceId: string): void {
-    clearTimeout(this.lateLinks.get(deviceId));
+    clearTimeout(this.lateLinks.get(deviceId)?.timer);
     if (this.lateLinks.delete(deviceId)) this.letGoWhenIdle();
+  }
+
+  private newest(): Map<string, ConnectAttempt> {
+    const stack = this.mpwx.ble as object;
+    let map = newestAttempts.get(stack);
+    if (!map) newestAttempts.set(stack, (map = new Map()));
+    return map;
+  }
+
+  private isNewest(deviceId: string, attempt: ConnectAttempt): boolean {
+    return this.newest().get(deviceId) === attempt;
   }
 
   /** Once released, the connection events are heard only while some attempt or late link is watched. */
@@ -324,6 +344,7 @@ export class TqBleNativeMP extends TqBleNative {
     const { deviceId } = device;
     const attempt: ConnectAttempt = { linked: false, cancelled: false, closed: false };
     this.attempts.set(deviceId, attempt);
+    this.newest().set(deviceId, attempt);
     // A new attempt wants the link that an earlier timed-out one may still bring up.
     this.endLateWatch(deviceId);
     try {
@@ -348,9 +369,11 @@ export class TqBleNativeMP extends TqBleNative {
       if (code === 10012) {
         if (!attempt.cancelled && !this.released) this.onConnectOverTime(deviceId);
         // Cancel the attempt so that no link stays open for a device nobody waits for; a stack
-        // that brings the link up all the same has it closed again.
-        this.watchLateLink(deviceId, timeout);
-        this.mpwx.ble.disconnect({ deviceId }).catch(noop);
+        // that brings the link up all the same has it closed again. A newer call's link is left.
+        if (this.isNewest(deviceId, attempt)) {
+          this.watchLateLink(deviceId, attempt, timeout);
+          this.mpwx.ble.disconnect({ deviceId }).catch(noop);
+        }
         return device;
       }
       throw failure;
@@ -360,9 +383,9 @@ export class TqBleNativeMP extends TqBleNative {
     }
   }
 
-  /** A cancelled connect call that answered with a link: the link is closed at once. */
+  /** A cancelled connect call that answered with a link: the link is closed at once, unless a newer call owns it. */
   private afterCancelledConnect(attempt: ConnectAttempt, deviceId: string): void {
-    if (!attempt.cancelled || attempt.closed) return;
+    if (!attempt.cancelled || attempt.closed || !this.isNewest(deviceId, attempt)) return;
     this.closeUnwantedLink(deviceId);
   }
 

@@ -6,9 +6,17 @@
  */
 import { installScaleSettings, scaleSettings } from '@/config/scaleSettings';
 import { createMpPlatform } from '@/platform/ble';
-import { TqMPPlugin, type Mpwx } from '@/utils/tqble';
-import type { TqBleError } from '@/utils/tqble/errors';
-import type { ProtocolInstance, TqBleDevice, TqBleEventListener, TqBleUser, TqDeviceEventListener, TqLogger } from '@/utils/tqble/types';
+import {
+  TqMPPlugin,
+  type Mpwx,
+  type ProtocolInstance,
+  type TqBleDevice,
+  type TqBleError,
+  type TqBleEventListener,
+  type TqBleUser,
+  type TqDeviceEventListener,
+  type TqLogger,
+} from '@/utils/tqble';
 
 export interface InitResult {
   available: boolean;
@@ -31,6 +39,7 @@ export interface ScalePlugin {
   init(): Promise<unknown>;
   startBleDeviceDiscovery(): Promise<void>;
   createBleConnection(device: TqBleDevice, listener: TqDeviceEventListener, operation: ConnectOptions): Promise<ProtocolInstance>;
+  closeBleConnection(device: TqBleDevice): Promise<unknown>;
   callProtocolMethodAsync(deviceId: string, method: string, args?: unknown[]): Promise<unknown>;
   stop(): Promise<void>;
   releaseBleSource(): Promise<void>;

@@ -6,8 +6,7 @@
  */
 import { platform, type LogLevel } from '@/platform';
 import type { PersistentLogManager, PersistentLogMethod } from '@/platform/persistent-log';
-import { redactLogValues } from '@/utils/tqble/redact';
-import type { TqLogger } from '@/utils/tqble/types';
+import { redactLogValues, type TqLogger } from '@/utils/tqble';
 
 const SOURCE = 'bundle/pages/user_tzc/user_tzc';
 

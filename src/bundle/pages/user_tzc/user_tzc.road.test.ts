@@ -8,7 +8,8 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { installPlatform, uninstallPlatform } from '@/platform';
 import { createFakePermission } from '@/platform/ble';
 import { SimBle, type ConnectBehaviour } from '@/platform/ble/sim';
-import { installDemoNormalScale } from '@/platform/ble/sim/scales/normal';
+import { installDemoNormalScale, type VirtualNormalScale } from '@/platform/ble/sim/scales/normal';
+import { CLOUD_PATHS } from '../../../../dev/cloud';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakePersistentLog, type FakePersistentLog } from '@/platform/persistent-log';
 import { cloudPeer, type CloudPeer } from '@/utils/tqble/testing/cloudPeer';
@@ -36,6 +37,7 @@ afterAll(() => cloud.close());
 let fakes: FakePlatform;
 let persistent: FakePersistentLog;
 let sim: SimBle;
+let demo: VirtualNormalScale;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 1, 9), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -45,7 +47,7 @@ beforeEach(() => {
   persistent = createFakePersistentLog();
   installPlatform({ persistentLog: persistent });
   sim = new SimBle();
-  installDemoNormalScale(sim, { replyDelayMs: 20 });
+  demo = installDemoNormalScale(sim, { replyDelayMs: 20 });
   vi.spyOn(scaleLink, 'platform').mockImplementation(() => ({
     ble: sim,
     http: cloud.http,
@@ -127,6 +129,67 @@ describe('leaving the measuring screen while it connects', () => {
     await until(() => second.vm.bleState === '测量完成');
     expect(second.vm.measureData?.length).toBeGreaterThan(10);
     second.hook('onUnload');
+  });
+});
+
+describe('a new screen while the left one still connects', () => {
+  it.each<[string, ConnectBehaviour]>([
+    ['a slow connect', { outcome: 'ok', delayMs: 3000 }],
+    ['a connect whose link comes after its time-out', { outcome: 'late', afterMs: 20000 }],
+  ])('%s of the left screen never closes the new screen’s link', async (_name, behaviour) => {
+    sim.setConnectBehaviour('sim-normal-demo', behaviour);
+    const first = mountScreen<Fields & { connecting: boolean }>(Measuring);
+    first.hook('onLoad', {});
+    await until(() => first.vm.connecting);
+    const leaveAt = Date.now() + 1000;
+    await until(() => Date.now() >= leaveAt);
+    first.hook('onUnload');
+
+    sim.setConnectBehaviour('sim-normal-demo', { outcome: 'ok' });
+    const second = mountScreen<Fields>(Measuring);
+    second.hook('onLoad', {});
+    await until(() => second.vm.bleState === '测量完成');
+    const later = Date.now() + 40000;
+    await until(() => Date.now() >= later);
+    expect(sim.isConnected('sim-normal-demo')).toBe(true);
+    expect(second.vm.connected).toBe(true);
+    second.hook('onUnload');
+  });
+});
+
+describe('failures on the simulated scale', () => {
+  it('a refused library configuration ends in "初始化失败"', async () => {
+    cloud.server.scenario.refuse(CLOUD_PATHS.config);
+    const screen = mountScreen<Fields>(Measuring);
+    screen.hook('onLoad', {});
+    await until(() => screen.vm.bleState !== '空闲');
+    expect(screen.vm.bleState).toBe('初始化失败');
+    screen.hook('onUnload');
+  });
+
+  it('a preparation that fails closes the link, scans again and measures', async () => {
+    sim.failNext('getServices', { code: 10004, message: 'no service' });
+    const screen = mountScreen<Fields>(Measuring);
+    const states: string[] = [];
+    screen.wrapper.vm.$watch('bleState', (s: string) => states.at(-1) !== s && states.push(s), { flush: 'sync' });
+    screen.hook('onLoad', {});
+    await until(() => screen.vm.bleState === '测量完成');
+    expect(states.slice(0, 7)).toEqual(['开始扫描', '已停止扫描', '已连接', '连接失败', '开始扫描', '已停止扫描', '已连接']);
+    expect(sim.callsOf('disconnect')).toHaveLength(1);
+    screen.hook('onUnload');
+  });
+
+  it('a refused calculation ends in "计算失败，请重新上秤", and the next weighing is measured', async () => {
+    cloud.server.scenario.refuse(CLOUD_PATHS.additional);
+    const screen = mountScreen<Fields>(Measuring);
+    screen.hook('onLoad', {});
+    await until(() => screen.vm.bleState === '计算失败，请重新上秤');
+    expect(screen.vm).toMatchObject({ connected: true, realTimeWeight: 0, measureData: undefined });
+    cloud.server.state.faults.clear();
+    void demo.stepOn();
+    await until(() => screen.vm.bleState === '测量完成');
+    expect(screen.vm.measureData?.length).toBeGreaterThan(10);
+    screen.hook('onUnload');
   });
 });
 

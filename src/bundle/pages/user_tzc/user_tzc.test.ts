@@ -9,7 +9,7 @@ import { TqBleError } from '@/utils/tqble/errors';
 import type { ProtocolInstance, TqBleDevice, TqBleEventListener, TqDeviceEventListener, TqMeasurement } from '@/utils/tqble/types';
 import { mountScreen } from '../user_setHealth/screenTesting';
 import { scaleLink, type ConnectOptions, type InitResult, type ScalePlugin, type ScalePluginOptions } from './scaleLink';
-import Measuring, { NO_RESISTANCE } from './user_tzc.vue';
+import Measuring, { CALCULATION_FAILED, CONNECTION_FAILED, INIT_FAILED, NO_RESISTANCE } from './user_tzc.vue';
 
 const APP_ID = 'QWER123456';
 const CLOUD_KEY = 'abcdefghijklmnop';
@@ -58,6 +58,11 @@ class RecordingPlugin implements ScalePlugin {
     const answer = deferred<ProtocolInstance>();
     this.connections.push({ device, listener, operation, answer });
     return answer.promise;
+  }
+  closeBleConnection(device: TqBleDevice) {
+    this.calls.push(`closeBleConnection ${device.deviceId}`);
+    this.listener.onDisconnected?.({ deviceId: device.deviceId });
+    return Promise.resolve(device);
   }
   callProtocolMethodAsync(deviceId: string, method: string) {
     this.calls.push(`${method} ${deviceId}`);
@@ -411,12 +416,6 @@ describe('measuring screen: results', () => {
     expect(screen.vm.eightMeasureData).toBeUndefined();
   });
 
-  it('a failed cloud calculation is logged and leaves the screen measuring', async () => {
-    const screen = await connected();
-    plugin.lastListener.onFetchScaleDataFail?.(new TqBleError('SEND_MEASURE_DATA_FAILED'));
-    expect(screen.vm).toMatchObject({ bleState: '测量中', realTimeWeight: 72.1, measureData: undefined });
-    expect(fakes.log.lines.some((l) => l.level === 'error' && l.values.includes('请求算法接口出错了'))).toBe(true);
-  });
 
   it('keeps stored records with a readable time, and an empty one for an invalid time', async () => {
     const screen = await connected();
@@ -479,5 +478,184 @@ describe('measuring screen: closing', () => {
     await flushPromises();
 
     expect(plugin.calls).toEqual(['setBleEventListener', 'init', 'stop', 'releaseBleSource']);
+  });
+});
+
+describe('measuring screen: a failure is shown, and the screen measures again', () => {
+  const user = { height: 170, gender: 1, birthday: '1994-6-9', isSport: false };
+
+  it.each([
+    [
+      'a failed library configuration fetch',
+      async () => {
+        const screen = open();
+        const error = new TqBleError('FETCH_SDK_INFO_FAILED', { code: '50000' });
+        plugin.onError(error);
+        plugin.onError(error);
+        plugin.initAnswer.reject(error);
+        await flushPromises();
+        return screen;
+      },
+      INIT_FAILED,
+      async (screen: ReturnType<typeof open>) => {
+        plugin.listener.onBluetoothEnableChange?.({ available: true });
+        expect(plugin.discoveries).toBe(1);
+        plugin.listener.onBleDeviceFound?.(scale('A'));
+        expect(screen.vm.connecting).toBe(true);
+      },
+    ],
+    [
+      'a failed protocol preparation',
+      async () => {
+        const screen = await connected();
+        plugin.onError(new TqBleError('PROTOCOL_PREPARE_FAILED', new Error('no service')));
+        await flushPromises();
+        return screen;
+      },
+      CONNECTION_FAILED,
+      async (screen: ReturnType<typeof open>) => {
+        // the useless link was closed, and one new scan finds the scale again
+        expect(plugin.calls.filter((c) => c.startsWith('closeBleConnection'))).toEqual(['closeBleConnection A']);
+        expect(screen.vm).toMatchObject({ connecting: false, connected: false, state: 'paused' });
+        expect(plugin.discoveries).toBe(2);
+        plugin.listener.onBleDeviceFound?.(scale('A'));
+        expect(plugin.connections).toHaveLength(2);
+      },
+    ],
+    [
+      'a failed cloud calculation',
+      async () => {
+        const screen = await connected();
+        plugin.lastListener.onFetchScaleDataFail?.(new TqBleError('SEND_MEASURE_DATA_FAILED'));
+        return screen;
+      },
+      CALCULATION_FAILED,
+      async (screen: ReturnType<typeof open>) => {
+        expect(screen.vm).toMatchObject({ realTimeWeight: 0, connected: true, measureData: undefined });
+        expect(fakes.log.lines.some((l) => l.level === 'error' && l.values.includes('请求算法接口出错了'))).toBe(true);
+        // the next weighing on the connected scale is taken
+        plugin.lastListener.onGetUnsteadyWeight?.({ weight: 72.3 } as never);
+        expect(screen.vm.bleState).toBe('测量中');
+        finish({ ...FULL_MEASURE, user, device: scale('A') });
+        expect(screen.vm.bleState).toBe('测量完成');
+        expect(screen.vm.measureData?.length).toBe(SORTED_IDS.length);
+      },
+    ],
+  ])('%s shows its status until the screen goes on', async (_name, fail, status, goOn) => {
+    const screen = await fail();
+    expect(screen.vm.bleState).toBe(status);
+    expect(screen.wrapper.find('.tzc__score-hint').text()).toBe(status);
+    await goOn(screen);
+  });
+});
+
+describe('measuring screen: what it shows', () => {
+  const user = { height: 170, gender: 1, birthday: '1994-6-9', isSport: false };
+  const hint = (screen: ReturnType<typeof open>) => screen.wrapper.find('.tzc__score-hint').text();
+  const rowTexts = (screen: ReturnType<typeof open>) =>
+    screen.wrapper.findAll('.tzc__row').map((row) => ({
+      icon: row.find('.tzc__row-icon').exists(),
+      name: row.find('.tzc__row-name').text(),
+      value: row.find('.tzc__row-value').text(),
+      tag: row.find('.tzc__row-tag').exists() ? row.find('.tzc__row-tag').text() : null,
+      arrow: row.find('.tzc__row-arrow').exists(),
+    }));
+
+  it('the hint follows the status and the live weight; the score line the last result', async () => {
+    const screen = open();
+    expect(hint(screen)).toBe('请赤脚轻踩上秤');
+    expect(screen.wrapper.find('.tzc__score-value').text()).toBe('0.0 分');
+    await plugin.ready(true);
+    plugin.listener.onStartDiscoveryDevice?.();
+    await flushPromises();
+    expect(hint(screen)).toBe('开始扫描');
+    plugin.listener.onBleDeviceFound?.(scale('A'));
+    plugin.listener.onConnected?.({ deviceId: 'A' });
+    await flushPromises();
+    expect(hint(screen)).toBe('已连接');
+    plugin.lastListener.onGetUnsteadyWeight?.({ weight: 72.15 } as never);
+    await flushPromises();
+    expect(hint(screen)).toBe('72.15 kg');
+    finish({ ...FULL_MEASURE, score: 82.46, user, device: scale('A') });
+    await flushPromises();
+    expect(hint(screen)).toBe('测量完成');
+    expect(screen.wrapper.find('.tzc__score-value').text()).toBe('82.5 分');
+  });
+
+  it('a four-electrode result replaces the sample rows with the report items in their order', async () => {
+    const screen = await connected();
+    finish({ ...FULL_MEASURE, user, device: scale('A') });
+    await flushPromises();
+    const rows = rowTexts(screen);
+    expect(rows.map((r) => r.name)).toHaveLength(SORTED_IDS.length);
+    expect(rows[0]).toEqual({ icon: true, name: '体重', value: '72.5 kg', tag: '偏高', arrow: false });
+    // an item without a known image has none; one without levels shows the arrow
+    expect(rows.find((r) => r.name === '体脂率')).toMatchObject({ icon: false, value: '22.4 %' });
+    expect(rows.find((r) => r.name === '体型')).toMatchObject({ icon: true, tag: null, arrow: true });
+    expect(rows.find((r) => r.name === 'BMI')).toMatchObject({ icon: true, value: '25.1' });
+  });
+
+  it('an eight-electrode result shows its weight and the ten segment values', async () => {
+    const screen = await connected();
+    finish({ weight: 70, score: 77, ...SEGMENTS, device: scale('A', { type: 'single_ble_eight_scale' }) });
+    await flushPromises();
+    const rows = rowTexts(screen);
+    expect(rows.map((r) => `${r.name} ${r.value}`)).toEqual([
+      '体重 70 kg', '右臂肌肉量 2.9 kg', '左臂肌肉量 2.8 kg', '右腿肌肉量 9.1 kg', '左腿肌肉量 9 kg', '躯干肌肉量 25.3 kg',
+      '右臂脂肪量 1.1 kg', '左臂脂肪量 1.2 kg', '右腿脂肪量 2.9 kg', '左腿脂肪量 3 kg', '躯干脂肪量 9.4 kg',
+    ]);
+    expect(screen.wrapper.find('.tzc__score-value').text()).toBe('77.0 分');
+  });
+
+  it('a report with missing fields still shows its rows', async () => {
+    const screen = await connected();
+    finish({ weight: 65, user, device: scale('A') });
+    await flushPromises();
+    expect(rowTexts(screen).length).toBeGreaterThan(0);
+    expect(screen.wrapper.find('.tzc__score-value').text()).toBe('0.0 分');
+  });
+
+  it('"对比数据" shows the previous result of this visit beside the current one, or says there is none', async () => {
+    const screen = await connected();
+    const compare = screen.wrapper.find('.tzc__compare-button');
+    await compare.trigger('click');
+    expect(fakes.ui.toasts).toEqual([{ title: '暂无对比数据', icon: 'none' }]);
+    finish({ ...FULL_MEASURE, user, device: scale('A') });
+    await compare.trigger('click');
+    expect(fakes.ui.toasts).toHaveLength(2);
+    expect(screen.wrapper.find('.tzc__compare').exists()).toBe(false);
+
+    finish({ ...FULL_MEASURE, weight: 71.9, user, device: scale('A') });
+    await compare.trigger('click');
+    const cells = screen.wrapper.findAll('.tzc__compare-row').map((r) => r.findAll('span').map((c) => c.text()));
+    expect(cells[0]).toEqual(['指标', '上次', '本次']);
+    expect(cells[1]).toEqual(['体重', '72.5 kg', '71.9 kg']);
+    await compare.trigger('click');
+    expect(screen.wrapper.find('.tzc__compare').exists()).toBe(false);
+  });
+
+  it.each([
+    ['the share sheet takes it', 'shared', [], []],
+    ['the user closes the share sheet', 'cancelled', [], []],
+    ['there is no share sheet: copied', 'unavailable', [{ title: '已复制测量结果', icon: 'none' }], ['copied']],
+  ] as const)('"分享数据" when %s', async (_name, outcome, toasts, copied) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 9, 10, 0, 0));
+    fakes.share.outcome = outcome;
+    const screen = await connected();
+    finish({ ...FULL_MEASURE, time: new Date(2024, 5, 9, 9, 41).getTime(), user, device: scale('A') });
+    await screen.wrapper.find('.tzc__share-button').trigger('click');
+    await flushPromises();
+    const text = ['Zelvani健康测量结果', '体重：72.5 kg', '健康评分：82.0 分', '体脂率：22.4 %', 'BMI：25.1', '测量时间：2024-06-09 09:41'].join('\n');
+    expect(fakes.share.shared).toEqual([{ title: 'Zelvani健康', text }]);
+    expect(fakes.ui.toasts).toEqual(toasts);
+    expect(fakes.clipboard.writes).toEqual(copied.map(() => text));
+  });
+
+  it('"分享数据" before any result shares nothing', async () => {
+    const screen = await connected();
+    await screen.wrapper.find('.tzc__share-button').trigger('click');
+    expect(fakes.share.shared).toEqual([]);
+    expect(fakes.ui.toasts).toEqual([{ title: '暂无测量数据', icon: 'none' }]);
   });
 });
