@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { userApi, type ApiResult } from '@/client/api';
+import { RequestError } from '@/client/requestClient';
+import { NETWORK_FAILED } from '@/client/toast';
 import { uninstallPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { mountScreen } from './screenTesting';
@@ -143,21 +145,30 @@ describe('health profile: saving', () => {
     expect(screen.vm.weight).toBe('400');
   });
 
-  it('a closed screen never opens the overview, and a failed request shows nothing', async () => {
+  it('a closed screen never opens the overview', async () => {
     vi.useFakeTimers();
-    vi.spyOn(userApi, 'setHealth')
-      .mockResolvedValueOnce(answer(1, {}, '保存成功'))
-      .mockRejectedValueOnce(new Error('timeout'));
+    vi.spyOn(userApi, 'setHealth').mockResolvedValueOnce(answer(1, {}, '保存成功'));
     const screen = await filled({});
     await screen.wrapper.find('.set-health__submit').trigger('click');
     await flushPromises();
     screen.hook('onUnload');
     vi.advanceTimersByTime(HAND_OVER_MS);
     expect(fakes.router.calls).toEqual([]);
+  });
 
-    const other = await filled({});
-    await other.wrapper.find('.set-health__submit').trigger('click');
+  it('a second tap while the save is on its way sends nothing; a save without an answer shows the network toast', async () => {
+    let fail!: (error: unknown) => void;
+    const save = vi.spyOn(userApi, 'setHealth').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const screen = await filled({});
+    await screen.wrapper.find('.set-health__submit').trigger('click');
+    await screen.wrapper.find('.set-health__submit').trigger('click');
+    expect(save).toHaveBeenCalledTimes(1);
+    fail(new RequestError('network', 'offline'));
     await flushPromises();
-    expect(fakes.ui.toasts).toHaveLength(1);
+    expect(fakes.ui.toasts).toEqual([{ title: NETWORK_FAILED, icon: 'none' }]);
+    expect(fakes.router.calls).toEqual([]);
+    // the form is ready again
+    await screen.wrapper.find('.set-health__submit').trigger('click');
+    expect(save).toHaveBeenCalledTimes(2);
   });
 });

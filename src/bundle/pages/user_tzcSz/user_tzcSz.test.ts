@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { userApi, type ApiResult } from '@/client/api';
+import { RequestError } from '@/client/requestClient';
+import { NETWORK_FAILED } from '@/client/toast';
 import { uninstallPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { mountScreen } from '../user_setHealth/screenTesting';
@@ -40,13 +42,28 @@ describe('weight-loss target form', () => {
     expect(save).toHaveBeenCalledWith({ target_weight: '', target_days: '' });
   });
 
-  it('a refused or failed save shows nothing and stays', async () => {
-    vi.spyOn(userApi, 'setWeightLoss').mockResolvedValueOnce(answer(0)).mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    ['a refused save shows nothing', () => Promise.resolve(answer(0)), []],
+    ['a save without an answer shows the network toast', () => Promise.reject(new RequestError('timeout', 'no answer')), [{ title: NETWORK_FAILED, icon: 'none' }]],
+  ])('%s and stays', async (_name, reply, toasts) => {
+    vi.spyOn(userApi, 'setWeightLoss').mockImplementation(reply);
+    const { wrapper } = mountScreen(TargetForm);
+    await wrapper.find('.tzc-sz__done').trigger('click');
+    await flushPromises();
+    expect(fakes.ui.toasts).toEqual(toasts);
+    expect(fakes.router.calls).toEqual([]);
+  });
+
+  it('a second tap while the save is on its way sends nothing', async () => {
+    let answered!: (value: ApiResult) => void;
+    const save = vi.spyOn(userApi, 'setWeightLoss').mockImplementation(() => new Promise((resolve) => (answered = resolve)));
     const { wrapper } = mountScreen(TargetForm);
     await wrapper.find('.tzc-sz__done').trigger('click');
     await wrapper.find('.tzc-sz__done').trigger('click');
+    expect(save).toHaveBeenCalledTimes(1);
+    answered(answer(0));
     await flushPromises();
-    expect(fakes.ui.toasts).toEqual([]);
-    expect(fakes.router.calls).toEqual([]);
+    await wrapper.find('.tzc-sz__done').trigger('click');
+    expect(save).toHaveBeenCalledTimes(2);
   });
 });
