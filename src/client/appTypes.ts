@@ -1,5 +1,11 @@
 /** Value tables shared by the screens and the mall server. */
 
+/**
+ * The mall's answer code for a request whose session token is missing, unknown or expired. The
+ * request client ends the session when a request that carried a token gets it.
+ */
+export const NOT_LOGGED_IN = -1;
+
 /** The purpose of an SMS code, sent as `key` to `sendSms`. */
 export const SMSType = {
   LOGIN: 'YZMDL',

@@ -1,11 +1,12 @@
 /** The mall client layer: what screens import from "@/client". */
 export * from './api';
-export { requestClient, RequestError, type ApiResult, type ApiRecord } from './requestClient';
+export { requestClient, RequestError, onSessionEnded, type ApiResult, type ApiRecord } from './requestClient';
 export { paths } from './paths';
 export { cache } from './cache';
 export { cacheKeys } from './cacheKeys';
 export {
   appTypes,
+  NOT_LOGGED_IN,
   SMSType,
   orderType,
   bargainType,

@@ -1,5 +1,6 @@
 import { baseConfig } from '@/config/baseConfig';
 import { platform } from '@/platform';
+import { NOT_LOGGED_IN } from './appTypes';
 import { cache } from './cache';
 import { cacheKeys } from './cacheKeys';
 
@@ -102,6 +103,23 @@ export function sessionToken(): string {
   return typeof token === 'string' ? token : '';
 }
 
+/** Told the token of a request whose answer says it is not signed in (any more). */
+export type SessionEndedHandler = (token: string) => void;
+
+let sessionEndedHandler: SessionEndedHandler | undefined;
+
+/**
+ * What the client does on an expired session is decided here once: an answer with the mall's
+ * not-signed-in code to a request that carried a token tells this handler (the app ends its
+ * session there), and the caller still gets the answer. Returns a function that removes it.
+ */
+export function onSessionEnded(handler: SessionEndedHandler): () => void {
+  sessionEndedHandler = handler;
+  return () => {
+    if (sessionEndedHandler === handler) sessionEndedHandler = undefined;
+  };
+}
+
 export function createRequestClient(options: RequestClientOptions = {}) {
   const origin = options.baseURL ?? (() => baseConfig.baseURL);
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -167,6 +185,14 @@ export function createRequestClient(options: RequestClientOptions = {}) {
       const response = await send({ method: init.method, url, body: init.body, headers: init.headers });
       const envelope = await readEnvelope<T>(response, shape);
       note(init.method, init.path, `code ${envelope.code}`);
+      const token = init.headers.token;
+      if (envelope.code === NOT_LOGGED_IN && token) {
+        try {
+          sessionEndedHandler?.(token);
+        } catch (error) {
+          platform.log.error('[request] ending the session failed', error);
+        }
+      }
       return envelope;
     } catch (error) {
       note(init.method, init.path, `failed: ${(error as Error).message}`);

@@ -1,5 +1,6 @@
 import { createPinia, defineStore, type Pinia } from 'pinia';
 import { computed, type App } from 'vue';
+import { onSessionEnded } from '@/client/requestClient';
 import { useAppModule } from './modules/app';
 import { useCityModule } from './modules/city';
 
@@ -48,9 +49,18 @@ declare module 'vue' {
   }
 }
 
-/** Installs the state store and makes `isLogin` readable on every screen. */
+/**
+ * Installs the state store and makes `isLogin` readable on every screen. A request whose token the
+ * mall no longer knows ends the session, when that token is still the one held (a request of an
+ * earlier session leaves a newer login alone); the screens then find `isLogin` false and take their
+ * own way to the login screen.
+ */
 export function installStore(app: App, pinia: Pinia = createPinia()): Pinia {
   app.use(pinia);
+  onSessionEnded((token) => {
+    const store = useStore(pinia);
+    if (store.token === token) store.logout();
+  });
   Object.defineProperty(app.config.globalProperties, 'isLogin', {
     get: () => useStore(pinia).isLogin,
     configurable: true,

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { shopApi, userApi, type ApiResult } from '@/client/api';
 import { cache } from '@/client/cache';
 import { cacheKeys } from '@/client/cacheKeys';
+import { installPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createFakePersistentLog } from '@/platform/persistent-log';
 import { useStore } from './index';
 
 let fakes: FakePlatform;
@@ -30,10 +33,11 @@ describe('getters', () => {
 
   it('follow the login state, and a reload keeps the token until logout', async () => {
     vi.spyOn(userApi, 'getUser').mockResolvedValue(answer(1, { nickname: 'Mo', distribution_code: 'K7Q2' }));
+    vi.spyOn(shopApi, 'getCartNum').mockResolvedValue(answer(1, { num: 2 }));
     const store = useStore();
     store.login({ token: 't-123', user_id: 9 });
     expect(store.isLogin).toBe(true);
-    await store.getUser();
+    await flushPromises();
     expect(store.userInfo.nickname).toBe('Mo');
     expect(store.inviteCode).toBe('K7Q2');
 
@@ -70,7 +74,10 @@ describe('actions', () => {
 
   it('keep state on a refused answer or a failed request, and settle', async () => {
     const store = useStore();
+    vi.spyOn(userApi, 'getUser').mockResolvedValueOnce(answer(0, {}));
+    vi.spyOn(shopApi, 'getCartNum').mockResolvedValueOnce(answer(0, {}));
     store.login({ token: 't' });
+    await flushPromises();
     vi.spyOn(shopApi, 'getCartNum').mockResolvedValueOnce(answer(1, { num: 3 }));
     await store.getCartNum();
     expect(store.cartNum).toBe(3);
@@ -83,24 +90,57 @@ describe('actions', () => {
   });
 
   it.each([
-    ['a logout', (store: ReturnType<typeof useStore>) => store.logout()],
-    ['a login of someone else', (store: ReturnType<typeof useStore>) => store.login({ token: 'other' })],
-  ])('drop answers that arrive after %s', async (_name, change) => {
+    ['a logout', (store: ReturnType<typeof useStore>) => store.logout(), { userInfo: {}, inviteCode: '', cartNum: 0 }],
+    [
+      'a login of someone else',
+      (store: ReturnType<typeof useStore>) => store.login({ token: 'other' }),
+      { userInfo: { nickname: 'New', distribution_code: 'NEW1' }, inviteCode: 'NEW1', cartNum: 1 },
+    ],
+  ])('drop answers that arrive after %s', async (_name, change, after) => {
     const store = useStore();
-    store.login({ token: 't' });
     let answerUser!: (a: ApiResult<Record<string, unknown>>) => void;
     let answerCart!: (a: ApiResult<{ num: number }>) => void;
-    vi.spyOn(userApi, 'getUser').mockReturnValue(new Promise((resolve) => (answerUser = resolve)));
-    vi.spyOn(shopApi, 'getCartNum').mockReturnValue(new Promise((resolve) => (answerCart = resolve)));
-    const user = store.getUser();
-    const cart = store.getCartNum();
+    // the first session's requests wait; a later login's are answered at once
+    vi.spyOn(userApi, 'getUser')
+      .mockReturnValueOnce(new Promise((resolve) => (answerUser = resolve)))
+      .mockResolvedValue(answer(1, { nickname: 'New', distribution_code: 'NEW1' }));
+    vi.spyOn(shopApi, 'getCartNum')
+      .mockReturnValueOnce(new Promise((resolve) => (answerCart = resolve)))
+      .mockResolvedValue(answer(1, { num: 1 }));
+    store.login({ token: 't' });
     change(store);
     answerUser(answer(1, { nickname: 'Old', distribution_code: 'OLD1' }));
     answerCart(answer(1, { num: 5 }));
-    await Promise.all([user, cart]);
-    expect(store.userInfo).toEqual({});
-    expect(store.inviteCode).toBe('');
-    expect(store.cartNum).toBe(0);
+    await flushPromises();
+    expect({ userInfo: store.userInfo, inviteCode: store.inviteCode, cartNum: store.cartNum }).toEqual(after);
+  });
+
+  it('a login replaces the state whole: the previous user, invite code and cart count go at once', async () => {
+    const store = useStore();
+    vi.spyOn(userApi, 'getUser').mockResolvedValueOnce(answer(1, { nickname: 'Old', distribution_code: 'OLD1' }));
+    vi.spyOn(shopApi, 'getCartNum').mockResolvedValueOnce(answer(1, { num: 4 }));
+    store.login({ token: 'first' });
+    await flushPromises();
+    expect(store.inviteCode).toBe('OLD1');
+
+    let answerUser!: (a: ApiResult<Record<string, unknown>>) => void;
+    const getUser = vi.spyOn(userApi, 'getUser').mockReturnValueOnce(new Promise((resolve) => (answerUser = resolve)));
+    const getCartNum = vi.spyOn(shopApi, 'getCartNum').mockResolvedValueOnce(answer(1, { num: 0 }));
+    store.login({ token: 'second' });
+    expect({ userInfo: store.userInfo, inviteCode: store.inviteCode, cartNum: store.cartNum }).toEqual({ userInfo: {}, inviteCode: '', cartNum: 0 });
+    expect(getUser).toHaveBeenCalledTimes(2);
+    expect(getCartNum).toHaveBeenCalledTimes(2);
+    answerUser(answer(1, { nickname: 'New', distribution_code: 'NEW1' }));
+    await flushPromises();
+    expect(store.inviteCode).toBe('NEW1');
+  });
+
+  it('a logout clears the persistent log', () => {
+    const log = createFakePersistentLog();
+    installPlatform({ persistentLog: log });
+    log.getLogManager({ level: 0 }).log('测量结束', { weight: 70, user: { birthday: '1994-6-9' } });
+    useStore().logout();
+    expect(log.entries()).toEqual([]);
   });
 
   it('collect device data with the navigation height, and locate the device', async () => {

@@ -106,7 +106,12 @@ async function open(query: Record<string, unknown> = {}, settle = true): Promise
   };
 }
 
-const signIn = () => useStore().login({ token: 'T-home' });
+/** A session held from before the home opens: the refresh of the user and cart that the login itself starts is not counted. */
+const signIn = () => {
+  useStore().login({ token: 'T-home' });
+  api.user.mockClear();
+  api.cartNum.mockClear();
+};
 const sent = (spy: MockInstance) => spy.mock.calls.length;
 
 describe('home: the full load', () => {

@@ -28,22 +28,32 @@ export const useAppModule = defineStore('app', {
     location: null as Coordinates | null,
   }),
   actions: {
-    /** Keeps the login state from the `data` of a successful login answer. */
+    /**
+     * Keeps the login state from the `data` of a successful login answer. The state is replaced
+     * whole: nothing of a previous user (record, invite code, cart count) stays, and the new
+     * user's record and cart count are fetched.
+     */
     login(data: LoginData) {
       const token = isRecord(data) && typeof data.token === 'string' ? data.token : '';
       if (!token) {
         platform.log.warn('login data without a token: the session stays as it was');
         return;
       }
+      this.userInfo = {};
+      this.cartNum = 0;
       this.token = token;
       cache.set(cacheKeys.TOKEN, token);
+      void this.getUser();
+      void this.getCartNum();
     },
 
+    /** Forgets the session, and with it the persistent log (it holds measurements and the scale user's data). */
     logout() {
       this.token = '';
       this.userInfo = {};
       this.cartNum = 0;
       cache.remove(cacheKeys.TOKEN);
+      platform.persistentLog?.clear();
     },
 
     setConfig(config: AppConfig) {
