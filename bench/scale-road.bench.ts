@@ -15,8 +15,8 @@ import { driver, withSum } from '../src/utils/tqble/protocols/heightWeight/drive
 import { redact } from '../src/platform/redact.ts';
 import { resetTqBleSettings, setTqBleSettings } from '../src/utils/tqble/settings.ts';
 import type { TqBleDevice } from '../src/utils/tqble/types.ts';
-import { cloudPeer, type CloudPeer } from '../src/utils/tqble/testing/cloudPeer.ts';
-import { normalRoad, recordingListener, roadUser } from '../src/utils/tqble/e2e/normalRoad.ts';
+import { cloudPeer, type CloudPeer } from '../src/testing/tqble/cloudPeer.ts';
+import { normalRoad, recordingListener, roadUser } from '../src/testing/tqble/normalRoad.ts';
 
 /** Waits the link prescribes between the connect call and the first frame, per layout. */
 const PRESCRIBED = {

@@ -1,5 +1,4 @@
 import { defineComponent } from 'vue';
-import { isTabPath } from '@/app.config';
 import { platform } from '@/platform';
 
 /** What the recommended-goods column at the foot of a tab screen offers its screen. */
@@ -25,7 +24,7 @@ export const tabPageMixin = defineComponent({
   },
   methods: {
     switchToTab(path: string): Promise<void> {
-      if (!isTabPath(path)) {
+      if (!platform.router.isTab(path)) {
         platform.log.warn('[tabPage] not a tab screen', path);
         return Promise.resolve();
       }

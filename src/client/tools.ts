@@ -1,4 +1,3 @@
-import { isPagePath, isTabPath } from '@/app.config';
 import { settings } from '@/config/settings';
 import { platform, type ScreenHandle } from '@/platform';
 import type { MenuItem } from './api/types';
@@ -77,11 +76,11 @@ export async function menuJump(item: MenuItem | null | undefined): Promise<boole
     const mark = link.indexOf('?');
     const bare = mark >= 0 ? link.slice(0, mark) : link;
     const path = bare.startsWith('/') ? bare : `/${bare}`;
-    if (!isPagePath(path)) {
+    if (!platform.router.isPage(path)) {
       platform.log.warn('[menuJump] not a screen of the app, ignored', name, link);
       return false;
     }
-    if (isTabPath(path)) await platform.router.switchTab(path);
+    if (platform.router.isTab(path)) await platform.router.switchTab(path);
     else await platform.router.push(path, mark >= 0 ? strToParams(link.slice(mark + 1)) : {});
     return true;
   } catch (error) {

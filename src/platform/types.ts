@@ -197,6 +197,10 @@ export interface Router {
   pageScrollTo(top: number, duration?: number): void;
   /** Sets the window title of the screen on top. */
   setTitle(title: string): void;
+  /** Whether a path (with or without its leading "/") is a page-table path: the page table's one lookup for screens. */
+  isPage(path: string): boolean;
+  /** Whether a path (with or without its leading "/") is a tab screen's. */
+  isTab(path: string): boolean;
 }
 
 export interface ChooseImageOptions {

@@ -1,4 +1,3 @@
-import { isPagePath } from '@/app.config';
 import { isWebAddress, WEB_VIEW } from '@/client/tools';
 import { platform } from '@/platform';
 
@@ -10,7 +9,7 @@ export function openAgreementLink(target: string | undefined): void {
   if (!target) return;
   const path = target.split('?')[0];
   let opening: Promise<void>;
-  if (target.startsWith('/') && isPagePath(path)) opening = platform.router.push(target);
+  if (target.startsWith('/') && platform.router.isPage(path)) opening = platform.router.push(target);
   else if (isWebAddress(target)) opening = platform.router.push(WEB_VIEW, { url: target });
   else {
     platform.log.error('refused agreement link', target);

@@ -92,6 +92,14 @@ export class FakeRouter implements Router {
     this.titles.push(title);
   }
 
+  isPage(path: string): boolean {
+    return this.options.isPage(path);
+  }
+
+  isTab(path: string): boolean {
+    return this.options.isTab(path);
+  }
+
   /** The last navigation, for short assertions. */
   get last(): RouterCall | undefined {
     return this.calls.at(-1);

@@ -79,6 +79,17 @@ afterEach(() => {
 const paths = () => host.stack().map((s) => s.path);
 
 describe('screen host navigation', () => {
+  it.each([
+    ['/b', true, false],
+    ['b', true, false],
+    ['/t1', true, true],
+    ['t2', true, true],
+    ['/nowhere', false, false],
+  ])('looks %s up in the page table: page %s, tab %s', (path, page, tab) => {
+    start();
+    expect([host.isPage(path), host.isTab(path)]).toEqual([page, tab]);
+  });
+
   it('runs the lifecycle steps in order for push, replace and back by N', async () => {
     start();
     await host.start({ k: 1 });

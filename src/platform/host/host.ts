@@ -5,6 +5,10 @@ import { callHook, declaresHook, type ScreenHook } from './lifecycle';
 import { splitTarget } from './paths';
 import { PAGE_SCROLL_MS, scrollElementTo } from './scroll';
 
+function withSlash(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
 /** How far from the end of a screen's content its reach-bottom step runs, in px. */
 export const REACH_BOTTOM_DISTANCE = 50;
 
@@ -71,7 +75,11 @@ export class ScreenHost implements Router {
   }
 
   isTab(path: string): boolean {
-    return this.tabPaths.has(path);
+    return this.tabPaths.has(withSlash(path));
+  }
+
+  isPage(path: string): boolean {
+    return this.pages.has(withSlash(path));
   }
 
   /** Opens the entry screen, closing whatever was open. */

@@ -38,7 +38,7 @@ export {
 } from './protocols/identification';
 export { ScaleBiz, type ScaleReading, type SdkObj, type StoredUploadRecord } from './scaleBiz';
 export { encryptToHex, decryptFromHex } from './crypto';
-export { setTqBleSettings, libSettings, type TqBleSettings } from './settings';
+export { setTqBleSettings, resetTqBleSettings, libSettings, type TqBleSettings } from './settings';
 export { redactLogValues } from './redact';
 export { setGlobalMpwx, type Mpwx } from './mpwx';
 export type * from './types';

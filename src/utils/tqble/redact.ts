@@ -1,38 +1,18 @@
 /**
- * Log redaction inside the library. Values under secret-looking keys are masked, `app_id=` in
- * address texts loses its value, and the secrets the library knows (app id, library key, the
- * cloud's secret key, Wi-Fi password) are masked wherever they appear in a text.
+ * Log redaction inside the library. The rules for secret-looking keys and texts are the caller's:
+ * it hands its redactor with the settings (`redact`), so that one rule set guards every log path.
+ * The library adds what only it knows: the secrets it holds (library key, app id, the cloud's
+ * secret key, Wi-Fi password) are masked wherever they appear in a text, with or without a
+ * redactor, and class instances are logged by their class name.
  */
 import { libSettings } from './settings';
 
-const SECRET_KEY = /(?:password|pwd|token|key|secret)$|^app_?id$/i;
-const URL_SECRET = /([?&](?:app_id|appid|appId|token|key)=)[^&#\s"]*/gi;
 const MASK = '***';
 
-// Most log texts hold neither an address parameter nor a secret: they are tested before they are rewritten.
+// Most log texts hold no secret: each is looked for before the text is rewritten.
 function maskText(text: string, secrets: readonly string[]): string {
-  let out = text.includes('=') ? text.replace(URL_SECRET, `$1${MASK}`) : text;
-  for (const secret of secrets) if (secret.length >= 4 && out.includes(secret)) out = out.split(secret).join(MASK);
-  return out;
-}
-
-/** The library's own redactor: a copy of the value that is safe to log; cycles are cut. */
-export function redactValue(value: unknown, depth = 0, seen?: WeakSet<object>): unknown {
-  if (typeof value === 'string') return maskText(value, []);
-  if (value === null || typeof value !== 'object') {
-    return typeof value === 'function' ? `[function ${value.name || 'anonymous'}]` : value;
-  }
-  if (value instanceof Error) return { name: value.name, message: maskText(value.message, []) };
-  // Made only for a record or a list: most logged values are texts and numbers.
-  seen ??= new WeakSet<object>();
-  if (seen.has(value)) return '[cycle]';
-  if (depth > 8) return '[…]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1, seen));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEY.test(k) && v !== undefined && v !== null && v !== '' ? MASK : redactValue(v, depth + 1, seen);
-  }
+  let out = text;
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join(MASK);
   return out;
 }
 
@@ -40,6 +20,8 @@ export function redactValue(value: unknown, depth = 0, seen?: WeakSet<object>): 
 function scrub(value: unknown, secrets: readonly string[], seen?: WeakSet<object>): unknown {
   if (typeof value === 'string') return maskText(value, secrets);
   if (value === null || typeof value !== 'object') return value;
+  // Without a redactor an error is still logged by its name and message, its message scrubbed.
+  if (value instanceof Error) return { name: value.name, message: maskText(value.message, secrets) };
   seen ??= new WeakSet<object>();
   if (seen.has(value)) return value;
   seen.add(value);
@@ -71,6 +53,6 @@ function summarise(value: unknown, depth = 0): unknown {
 export function redactLogValues(values: unknown[], secrets: readonly (string | undefined)[] = []): unknown[] {
   const settings = libSettings();
   const known = [settings.encryptKey, ...secrets].filter((s): s is string => typeof s === 'string' && s.length >= 4);
-  const redact = settings.redact ?? ((v: unknown) => redactValue(v));
+  const redact = settings.redact ?? ((v: unknown) => v);
   return values.map((v) => scrub(redact(summarise(v)), known));
 }

@@ -4,6 +4,7 @@
  * the scale app id masked wherever it appears in a text; the scale link writes through
  * `scaleLink`, whose lines the library has redacted already and which are passed on as they are.
  */
+import { installScaleSettings } from '@/config/scaleSettings';
 import { platform, type LogLevel } from '@/platform';
 import type { PersistentLogManager, PersistentLogMethod } from '@/platform/persistent-log';
 import { redactLogValues, type TqLogger } from '@/utils/tqble';
@@ -23,6 +24,8 @@ function persistentLogManager(): PersistentLogManager | undefined {
 }
 
 export function createScreenLogger(appId: string): ScreenLogger {
+  // The scale library redacts with the app's rule set, handed over with the scale settings.
+  installScaleSettings();
   const manager = persistentLogManager();
   const write = (level: LogLevel, kept: PersistentLogMethod, values: unknown[]) => {
     platform.log[level](`${SOURCE}:`, ...values);

@@ -12,8 +12,8 @@ import { installDemoNormalScale, type VirtualNormalScale } from '@/platform/ble/
 import { CLOUD_PATHS } from '../../../../dev/cloud';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakePersistentLog, type FakePersistentLog } from '@/platform/persistent-log';
-import { cloudPeer, type CloudPeer } from '@/utils/tqble/testing/cloudPeer';
-import { resetTqBleSettings } from '@/utils/tqble/settings';
+import { cloudPeer, type CloudPeer } from '@/testing/tqble/cloudPeer';
+import { resetTqBleSettings } from '@/utils/tqble';
 import { mountScreen } from '../user_setHealth/screenTesting';
 import { scaleLink } from './scaleLink';
 import Measuring from './user_tzc.vue';

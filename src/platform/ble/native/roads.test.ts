@@ -5,7 +5,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tqBleSettingsFromApp } from '../../../config/scaleSettings';
-import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from '../../../utils/tqble/protocols/heightWeight/roadKit';
+import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from '../../../testing/tqble/roadKit';
 import { resetTqBleSettings } from '../../../utils/tqble/settings';
 import type { TqBleUser } from '../../../utils/tqble/types';
 import { FakeLogger } from '../../log';

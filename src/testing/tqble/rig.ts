@@ -1,14 +1,15 @@
 /**
- * A test rig: the plugin on the Bluetooth simulator with the stub family and an in-memory HTTP
- * peer. Tests drive it with fake timers.
+ * A test rig: the plugin on the Bluetooth simulator with the stub family, an in-memory HTTP peer
+ * and the app's log redactor. Tests drive it with fake timers.
  */
 import { vi } from 'vitest';
-import { SimBle, stubScale, type SimOptions, type StubScaleOptions } from '../../../platform/ble/sim';
-import type { Mpwx } from '../mpwx';
-import { TqMPPlugin, type MpPluginOptions } from '../plugin';
-import { setTqBleSettings } from '../settings';
-import type { TqBleDevice, TqBleEventListener } from '../types';
-import { StubScale } from './stubFamily';
+import { SimBle, stubScale, type SimOptions, type StubScaleOptions } from '../../platform/ble/sim';
+import { redact } from '../../platform/redact';
+import type { Mpwx } from '../../utils/tqble/mpwx';
+import { TqMPPlugin, type MpPluginOptions } from '../../utils/tqble/plugin';
+import { setTqBleSettings } from '../../utils/tqble/settings';
+import type { TqBleDevice, TqBleEventListener } from '../../utils/tqble/types';
+import { StubScale } from '../../utils/tqble/testing/stubFamily';
 
 export interface HttpCall {
   url: string;
@@ -54,7 +55,8 @@ export function makeRig(
     plugin?: MpPluginOptions;
   } = {},
 ) {
-  setTqBleSettings({ encryptKey: TEST_KEY, cloudOrigin: 'http://cloud.test', dataServerHost: 'data.test', defaultUserKey: '1234' });
+  // The app's redactor, as the app hands it over with its settings.
+  setTqBleSettings({ encryptKey: TEST_KEY, cloudOrigin: 'http://cloud.test', dataServerHost: 'data.test', defaultUserKey: '1234', redact });
   const sim = options.stack ?? new SimBle({ connectDelayMs: 20, advertiseIntervalMs: 100, ...options.sim });
   if (options.scale !== false) sim.add(stubScale({ deviceId: 'STUB-1', ...options.scale }));
   const http = memoryHttp({

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLOUD_PATHS } from '../../../../dev/cloud';
-import { scaleSettings } from '../../../config/scaleSettings';
-import { VirtualDualScale } from '../../../platform/ble/sim/scales/dual/dualScale';
-import { VirtualHeightWeightScale } from '../../../platform/ble/sim/scales/heightWeight/heightWeightScale';
-import { VirtualNormalScale } from '../../../platform/ble/sim/scales/normal';
-import type { ScanFault } from '../../../platform/ble/sim/scales/wifi/virtualWifi';
-import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from '../protocols/heightWeight/roadKit';
-import { resetTqBleSettings } from '../settings';
-import type { TqBleOperation, TqBleUser } from '../types';
+import { CLOUD_PATHS } from '../../../dev/cloud';
+import { scaleSettings } from '../../config/scaleSettings';
+import { VirtualDualScale } from '../../platform/ble/sim/scales/dual/dualScale';
+import { VirtualHeightWeightScale } from '../../platform/ble/sim/scales/heightWeight/heightWeightScale';
+import { VirtualNormalScale } from '../../platform/ble/sim/scales/normal';
+import type { ScanFault } from '../../platform/ble/sim/scales/wifi/virtualWifi';
+import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from './roadKit';
+import { resetTqBleSettings } from '../../utils/tqble/settings';
+import type { TqBleOperation, TqBleUser } from '../../utils/tqble/types';
 
 const USER: TqBleUser = { height: 170, gender: 1, birthday: '1994-05-01', isSport: false };
 const NOW = Date.UTC(2026, 4, 6, 8, 0, 0);

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtualDualScale } from '../../../platform/ble/sim/scales/dual/dualScale';
-import { VirtualHeightWeightScale } from '../../../platform/ble/sim/scales/heightWeight/heightWeightScale';
-import { VirtualNormalScale } from '../../../platform/ble/sim/scales/normal';
-import { fullUuid } from '../../../platform/ble/sim/uuid';
-import { TqBleError } from '../errors';
-import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from '../protocols/heightWeight/roadKit';
-import { resetTqBleSettings } from '../settings';
+import { VirtualDualScale } from '../../platform/ble/sim/scales/dual/dualScale';
+import { VirtualHeightWeightScale } from '../../platform/ble/sim/scales/heightWeight/heightWeightScale';
+import { VirtualNormalScale } from '../../platform/ble/sim/scales/normal';
+import { fullUuid } from '../../platform/ble/sim/uuid';
+import { TqBleError } from '../../utils/tqble/errors';
+import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from './roadKit';
+import { resetTqBleSettings } from '../../utils/tqble/settings';
 
 const USER = { height: 170, gender: 1, birthday: '1994-05-01', isSport: false };
 

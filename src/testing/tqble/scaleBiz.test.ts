@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloudServer, nodeDecrypt, CLOUD_PATHS } from '../../../dev/cloud/index';
 import { createFetchHttp } from '../../platform/ble/http';
-import { TqBleError } from './errors';
-import { TqBleNativeMP } from './native';
-import { TqBlePlugin } from './plugin';
-import { ScaleBiz, type ScaleReading } from './scaleBiz';
-import { resetTqBleSettings, setTqBleSettings } from './settings';
-import type { TqBleDevice, TqBleOperation } from './types';
+import { TqBleError } from '../../utils/tqble/errors';
+import { TqBleNativeMP } from '../../utils/tqble/native';
+import { TqBlePlugin } from '../../utils/tqble/plugin';
+import { ScaleBiz, type ScaleReading } from '../../utils/tqble/scaleBiz';
+import { resetTqBleSettings, setTqBleSettings } from '../../utils/tqble/settings';
+import type { TqBleDevice, TqBleOperation } from '../../utils/tqble/types';
 
 const KEY = 'cloudtestkeyabcd';
 const APP_ID = 'TEST123456';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePermission, type PermissionState } from '../../platform/ble/permission';
-import type { Mpwx } from './mpwx';
-import { TqBlePermission, TqBlePermissionError } from './permission';
+import type { Mpwx } from '../../utils/tqble/mpwx';
+import { TqBlePermission, TqBlePermissionError } from '../../utils/tqble/permission';
 
 function platform(os: string, state: Partial<PermissionState>, withSystemQuery = true): Mpwx {
   const permission = createFakePermission(state);

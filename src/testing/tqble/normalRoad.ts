@@ -3,11 +3,11 @@
  * on the Bluetooth simulator with a virtual normal scale, an HTTP client towards the vendor cloud,
  * and recorders for every listener. It drives nothing by itself, so fake and real timers both work.
  */
-import { SimBle, type SimOptions } from '../../../platform/ble/sim';
-import { VirtualNormalScale, type NormalScaleOptions } from '../../../platform/ble/sim/scales/normal';
-import type { Mpwx, MpwxHttp } from '../mpwx';
-import { TqMPPlugin } from '../plugin';
-import type { TqBleDevice, TqDeviceEventListener } from '../types';
+import { SimBle, type SimOptions } from '../../platform/ble/sim';
+import { VirtualNormalScale, type NormalScaleOptions } from '../../platform/ble/sim/scales/normal';
+import type { Mpwx, MpwxHttp } from '../../utils/tqble/mpwx';
+import { TqMPPlugin } from '../../utils/tqble/plugin';
+import type { TqBleDevice, TqDeviceEventListener } from '../../utils/tqble/types';
 
 const DEVICE_EVENTS = [
   'onGetDeviceInfo',

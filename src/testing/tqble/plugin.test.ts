@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TqBleError } from './errors';
-import { makeRig, initAndFind } from './testing/rig';
-import { StubScale } from './testing/stubFamily';
-import type { TqBleDevice } from './types';
+import { TqBleError } from '../../utils/tqble/errors';
+import { makeRig, initAndFind } from './rig';
+import { StubScale } from '../../utils/tqble/testing/stubFamily';
+import type { TqBleDevice } from '../../utils/tqble/types';
 
 const CALC = '/open_api/calc_measurements/calc_additional';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoHeightWeightScale } from '../../../../platform/ble/sim/scales/heightWeight/demo';
-import { VirtualHeightWeightScale, type HeightWeightScaleOptions } from '../../../../platform/ble/sim/scales/heightWeight/heightWeightScale';
-import { resetTqBleSettings } from '../../settings';
-import type { TqBleUser } from '../../types';
+import { demoHeightWeightScale } from '../../platform/ble/sim/scales/heightWeight/demo';
+import { VirtualHeightWeightScale, type HeightWeightScaleOptions } from '../../platform/ble/sim/scales/heightWeight/heightWeightScale';
+import { resetTqBleSettings } from '../../utils/tqble/settings';
+import type { TqBleUser } from '../../utils/tqble/types';
 import { ROAD_TIMERS, bodyComposition, cloudPeer, road, type CloudPeer } from './roadKit';
 
 const USER: TqBleUser = { height: 170, gender: 1, birthday: '1996-01-01', isSport: false };

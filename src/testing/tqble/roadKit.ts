@@ -5,14 +5,14 @@
  * clock moves in small steps, and the cloud's answers arrive between steps without moving it.
  */
 import { vi } from 'vitest';
-import { bodyComposition } from '../../../../../dev/cloud/calc';
-import { SimBle, type VirtualPeripheralSpec } from '../../../../platform/ble/sim';
-import { cloudPeer, type CloudPeer } from '../../testing/cloudPeer';
-import type { TqBleError } from '../../errors';
-import type { Mpwx } from '../../mpwx';
-import { TqMPPlugin } from '../../plugin';
-import { setTqBleSettings } from '../../settings';
-import type { ProtocolInstance, TqBleDevice, TqBleOperation } from '../../types';
+import { bodyComposition } from '../../../dev/cloud/calc';
+import { SimBle, type VirtualPeripheralSpec } from '../../platform/ble/sim';
+import { cloudPeer, type CloudPeer } from './cloudPeer';
+import type { TqBleError } from '../../utils/tqble/errors';
+import type { Mpwx } from '../../utils/tqble/mpwx';
+import { TqMPPlugin } from '../../utils/tqble/plugin';
+import { setTqBleSettings } from '../../utils/tqble/settings';
+import type { ProtocolInstance, TqBleDevice, TqBleOperation } from '../../utils/tqble/types';
 
 export { bodyComposition, cloudPeer, type CloudPeer };
 

@@ -3,10 +3,10 @@
  * client towards it, the library settings pointed at it (keys from the app's scale settings), and
  * readers of what it received.
  */
-import { CLOUD_PATHS, startCloudServer } from '../../../../dev/cloud';
-import { scaleSettings, tqBleSettingsFromApp } from '../../../config/scaleSettings';
-import { createFetchHttp } from '../../../platform/ble/http';
-import type { TqBleSettings } from '../settings';
+import { CLOUD_PATHS, startCloudServer } from '../../../dev/cloud';
+import { scaleSettings, tqBleSettingsFromApp } from '../../config/scaleSettings';
+import { createFetchHttp } from '../../platform/ble/http';
+import type { TqBleSettings } from '../../utils/tqble/settings';
 
 /** The platform's HTTP client on `fetch`, counting the requests in flight (fake timers wait for them). */
 export function fetchHttp() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SimBle } from '../../platform/ble/sim';
-import { TqBleError } from './errors';
-import { TqBleNativeMP, bytesToServiceUuid } from './native';
+import { TqBleError } from '../../utils/tqble/errors';
+import { TqBleNativeMP, bytesToServiceUuid } from '../../utils/tqble/native';
 
 function adapter(sim = new SimBle()) {
   const native = new TqBleNativeMP({ mpwx: { ble: sim, http: { request: vi.fn() }, os: () => 'android' } });

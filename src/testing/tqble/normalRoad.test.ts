@@ -5,12 +5,12 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { TqBleError } from '../errors';
-import { resetTqBleSettings, setTqBleSettings } from '../settings';
-import type { TqMeasurement } from '../types';
-import type { NormalScaleOptions, StepOnScript } from '../../../platform/ble/sim/scales/normal';
+import { TqBleError } from '../../utils/tqble/errors';
+import { resetTqBleSettings, setTqBleSettings } from '../../utils/tqble/settings';
+import type { TqMeasurement } from '../../utils/tqble/types';
+import type { NormalScaleOptions, StepOnScript } from '../../platform/ble/sim/scales/normal';
 import { normalRoad, recordingListener, roadUser, type NormalRoad } from './normalRoad';
-import { cloudPeer, type CloudPeer } from '../testing/cloudPeer';
+import { cloudPeer, type CloudPeer } from './cloudPeer';
 
 let cloud: CloudPeer;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tqBleSettingsFromApp } from '../../../../config/scaleSettings';
-import { demoDualScale } from '../../../../platform/ble/sim/scales/dual/demo';
-import { VirtualDualScale, type DualScaleOptions } from '../../../../platform/ble/sim/scales/dual/dualScale';
-import { resetTqBleSettings } from '../../settings';
-import type { TqBleUser } from '../../types';
-import { CLOUD_PATHS } from '../../../../../dev/cloud';
-import { ROAD_TIMERS, bodyComposition, cloudPeer, road, type CloudPeer } from '../heightWeight/roadKit';
+import { tqBleSettingsFromApp } from '../../config/scaleSettings';
+import { demoDualScale } from '../../platform/ble/sim/scales/dual/demo';
+import { VirtualDualScale, type DualScaleOptions } from '../../platform/ble/sim/scales/dual/dualScale';
+import { resetTqBleSettings } from '../../utils/tqble/settings';
+import type { TqBleUser } from '../../utils/tqble/types';
+import { CLOUD_PATHS } from '../../../dev/cloud';
+import { ROAD_TIMERS, bodyComposition, cloudPeer, road, type CloudPeer } from './roadKit';
 
 const USER: TqBleUser = { height: 170, gender: 0, birthday: '1990-07-20', isSport: false };
 const NOW = Date.UTC(2026, 4, 6, 8, 0, 0);

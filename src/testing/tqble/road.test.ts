@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STUB_NOTIFY, STUB_SERVICE } from '../../platform/ble/sim';
-import { safeStringify } from './errors';
-import { heightWeightScaleProfile, nonVqrDualScaleProfile, normalBleScaleProfile } from './protocols/identification';
-import { SDK_ANSWER, TEST_KEY, initAndFind, makeRig } from './testing/rig';
-import { StubScale } from './testing/stubFamily';
-import type { BleProfile, ProtocolClass } from './types';
+import { safeStringify } from '../../utils/tqble/errors';
+import { heightWeightScaleProfile, nonVqrDualScaleProfile, normalBleScaleProfile } from '../../utils/tqble/protocols/identification';
+import { SDK_ANSWER, TEST_KEY, initAndFind, makeRig } from './rig';
+import { StubScale } from '../../utils/tqble/testing/stubFamily';
+import type { BleProfile, ProtocolClass } from '../../utils/tqble/types';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 5, 15, 9) }));
 afterEach(() => vi.useRealTimers());
