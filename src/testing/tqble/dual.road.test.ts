@@ -1,38 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tqBleSettingsFromApp } from '../../config/scaleSettings';
 import { demoDualScale } from '../../platform/ble/sim/scales/dual/demo';
 import { VirtualDualScale, type DualScaleOptions } from '../../platform/ble/sim/scales/dual/dualScale';
-import { resetTqBleSettings } from '../../utils/tqble/settings';
 import type { TqBleUser } from '../../utils/tqble/types';
 import { CLOUD_PATHS } from '../../../dev/cloud';
-import { ROAD_TIMERS, bodyComposition, cloudPeer, road, type CloudPeer } from './roadKit';
+import { bodyComposition, road, roadCloud } from './roadKit';
 
 const USER: TqBleUser = { height: 170, gender: 0, birthday: '1990-07-20', isSport: false };
 const NOW = Date.UTC(2026, 4, 6, 8, 0, 0);
 const guestKey = () => Number(tqBleSettingsFromApp().guestUserKey);
 const hex4 = (n: number) => [n & 0xff, n >> 8].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
-let cloud: CloudPeer;
-beforeAll(async () => {
-  cloud = await cloudPeer();
-});
-afterAll(() => cloud.close());
+const cloud = roadCloud(NOW);
 
 function setUp(options: Partial<DualScaleOptions> = {}) {
   const scale = new VirtualDualScale({ guestKey: guestKey(), ...options });
-  const r = { scale, ...road(cloud, scale.spec) };
+  const r = { scale, ...road(cloud(), scale.spec) };
   /** Lets the start chain (time, unit, user slot and what follows) run out. */
   return { ...r, settle: () => r.advance(300) };
 }
 
-beforeEach(() => {
-  cloud.server.reset();
-  vi.useFakeTimers({ ...ROAD_TIMERS, now: NOW });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetTqBleSettings();
-});
 
 describe('dual-mode scale on the simulator', () => {
   it('is found as a dual-mode scale with its counts, versions and MAC', async () => {
@@ -80,8 +67,8 @@ describe('dual-mode scale on the simulator', () => {
       expect.objectContaining({ weight: 68.4, bodyfat: body.bodyfat, resistance50: 512, resistance500: 468, userIndex: 170, userFlag: true }),
     ]);
     // The scale's own values go along as measurements, with the record's time and the resistances in the hmac.
-    const [sent] = cloud.calculations() as Record<string, unknown>[];
-    expect(cloud.calculations()).toHaveLength(1);
+    const [sent] = cloud().calculations() as Record<string, unknown>[];
+    expect(cloud().calculations()).toHaveLength(1);
     expect(sent).toMatchObject({
       vqr_flag: 1,
       gender: 0,
@@ -95,8 +82,8 @@ describe('dual-mode scale on the simulator', () => {
     expect(r.errors).toEqual([]);
     // No log line carries the app id, the library key or the user key (frame bytes are masked).
     const logged = JSON.stringify(r.lines);
-    expect(logged).not.toContain(cloud.appId);
-    expect(logged).not.toContain(cloud.settings.encryptKey);
+    expect(logged).not.toContain(cloud().appId);
+    expect(logged).not.toContain(cloud().settings.encryptKey);
     expect(logged).not.toContain(`A2 0C 02 AA ${hex4(guestKey())}`);
     expect(logged).toContain('A2 0C 02 AA ** **');
   });
@@ -123,7 +110,7 @@ describe('dual-mode scale on the simulator', () => {
       [68.9, records[1].time, 507],
     ]);
     // Only the live record goes to the calculation; the other slot's record stays on the scale.
-    expect(cloud.calculations()).toHaveLength(1);
+    expect(cloud().calculations()).toHaveLength(1);
     expect(r.sim.records('sim-dual-1').count).toBe(1);
   });
 
@@ -131,14 +118,14 @@ describe('dual-mode scale on the simulator', () => {
     const records = [{ userIndex: 170, time: Date.UTC(2026, 4, 1, 7, 30, 0), weight: 69.1, resistance50: 505, resistance500: 470 }];
     const r = setUp({ records });
     r.plugin.config.useUploadStoredData = true;
-    cloud.server.scenario.refuse(CLOUD_PATHS.additional, '50000', '服务繁忙');
+    cloud().server.scenario.refuse(CLOUD_PATHS.additional, '50000', '服务繁忙');
     await r.connect({ user: USER });
     await r.settle();
     const weighing = r.scale.stepOn();
     await r.advance(300 * 4 + 3000 + 100);
     await weighing;
     await r.settle();
-    const uploads = cloud.server.requests.filter((q) => q.path === CLOUD_PATHS.stored);
+    const uploads = cloud().server.requests.filter((q) => q.path === CLOUD_PATHS.stored);
     expect(uploads.map((q) => q.decrypted)).toEqual([[{ resistance_50: 505, resistance_500: 470 }]]);
     expect(r.device.calls('uploadStoredDataResult')).toEqual([{ isSuccess: true }]);
     expect(r.device.calls('onFetchScaleDataFail')).toHaveLength(1);
@@ -200,7 +187,7 @@ describe('dual-mode scale on the simulator', () => {
 
   it('the demo scale steps on by itself after the visit', async () => {
     const scale = demoDualScale(guestKey());
-    const r = { scale, ...road(cloud, scale.spec) };
+    const r = { scale, ...road(cloud(), scale.spec) };
     await r.connect({ user: USER });
     await r.advance(300 + 3000 + 300 * 4 + 3000 + 200);
     expect(r.device.calls('onGetStoredDatas')).toHaveLength(1);

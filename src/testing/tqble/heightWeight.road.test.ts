@@ -1,32 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoHeightWeightScale } from '../../platform/ble/sim/scales/heightWeight/demo';
 import { VirtualHeightWeightScale, type HeightWeightScaleOptions } from '../../platform/ble/sim/scales/heightWeight/heightWeightScale';
-import { resetTqBleSettings } from '../../utils/tqble/settings';
 import type { TqBleUser } from '../../utils/tqble/types';
-import { ROAD_TIMERS, bodyComposition, cloudPeer, road, type CloudPeer } from './roadKit';
+import { bodyComposition, road, roadCloud } from './roadKit';
 
 const USER: TqBleUser = { height: 170, gender: 1, birthday: '1996-01-01', isSport: false };
 const NOW = Date.UTC(2026, 4, 6, 8, 0, 0);
 
-let cloud: CloudPeer;
-beforeAll(async () => {
-  cloud = await cloudPeer();
-});
-afterAll(() => cloud.close());
+const cloud = roadCloud(NOW);
 
 function setUp(options: HeightWeightScaleOptions = {}) {
   const scale = new VirtualHeightWeightScale(options);
-  return { scale, ...road(cloud, scale.spec) };
+  return { scale, ...road(cloud(), scale.spec) };
 }
 
-beforeEach(() => {
-  cloud.server.reset();
-  vi.useFakeTimers({ ...ROAD_TIMERS, now: NOW });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetTqBleSettings();
-});
 
 describe('height-weight scale on the simulator', () => {
   it('is found as a height-weight scale with its serial number and MAC', async () => {
@@ -74,8 +61,8 @@ describe('height-weight scale on the simulator', () => {
     expect(r.device.calls('onGetUnsteadyWeight')).toEqual([18.2, 52.7, 70.9, 71.3].map((weight) => ({ weight })));
     expect(r.device.calls('onGetUnsteadyHeight').at(-1)).toEqual({ height: 172.5 });
     // The measured height replaces the user's in the request; the resistances travel in the hmac.
-    const [sent] = cloud.calculations() as Record<string, unknown>[];
-    expect(cloud.calculations()).toHaveLength(1);
+    const [sent] = cloud().calculations() as Record<string, unknown>[];
+    expect(cloud().calculations()).toHaveLength(1);
     expect(sent).toMatchObject({ height: 172.5, weight: 71.3, gender: 1, birthday: '1996-01-01', hmacDecoded: { resistance_50: 500, resistance_500: 480 } });
     const expected = bodyComposition({ weight: 71.3, height: 172.5, age: 30, gender: 1, resistance50: 500, resistance500: 480, timestamp: Number(sent.timestamp) });
     const [result] = r.device.calls('onGetScaleData') as { measure: Record<string, unknown> }[];
@@ -112,7 +99,7 @@ describe('height-weight scale on the simulator', () => {
     ]);
     expect(stored[1].measure).not.toHaveProperty('bmi');
     expect(stored.map((s) => s.scaleData)).toEqual([{ resistance50: 500, resistance500: 480 }, {}]);
-    expect(cloud.calculations()).toEqual([]);
+    expect(cloud().calculations()).toEqual([]);
   });
 
   it('measures in the second form, waiting for the resistances the height end asks for', async () => {
@@ -152,7 +139,7 @@ describe('height-weight scale on the simulator', () => {
 
   it('the demo scale hands over its records and measures by itself', async () => {
     const scale = demoHeightWeightScale();
-    const r = { scale, ...road(cloud, scale.spec) };
+    const r = { scale, ...road(cloud(), scale.spec) };
     await r.connect({ user: USER });
     await r.advance(200 + 3000 + 300 * 8 + 400);
     expect(r.device.calls('onGetStoredDatas')).toEqual([[expect.anything(), expect.anything()]]);

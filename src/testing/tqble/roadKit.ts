@@ -4,14 +4,14 @@
  * cloud on a loopback port (keys from the app's scale settings). Driven with fake timers: the
  * clock moves in small steps, and the cloud's answers arrive between steps without moving it.
  */
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { bodyComposition } from '../../../dev/cloud/calc';
 import { SimBle, type VirtualPeripheralSpec } from '../../platform/ble/sim';
 import { cloudPeer, type CloudPeer } from './cloudPeer';
 import type { TqBleError } from '../../utils/tqble/errors';
 import type { Mpwx } from '../../utils/tqble/mpwx';
 import { TqMPPlugin } from '../../utils/tqble/plugin';
-import { setTqBleSettings } from '../../utils/tqble/settings';
+import { resetTqBleSettings, setTqBleSettings } from '../../utils/tqble/settings';
 import type { ProtocolInstance, TqBleDevice, TqBleOperation } from '../../utils/tqble/types';
 
 export { bodyComposition, cloudPeer, type CloudPeer };
@@ -20,6 +20,31 @@ export { bodyComposition, cloudPeer, type CloudPeer };
 export const ROAD_TIMERS: NonNullable<Parameters<typeof vi.useFakeTimers>[0]> = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 };
+
+/**
+ * What every road file shares: one fake cloud for the file, reset before each test, the road's
+ * fake timers standing at `now`, and the library settings emptied after each test. Returns the
+ * cloud of the running test.
+ */
+export function roadCloud(now: number): () => CloudPeer {
+  let cloud: CloudPeer | undefined;
+  beforeAll(async () => {
+    cloud = await cloudPeer();
+  });
+  afterAll(() => cloud?.close());
+  beforeEach(() => {
+    cloud?.server.reset();
+    vi.useFakeTimers({ ...ROAD_TIMERS, now });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetTqBleSettings();
+  });
+  return () => {
+    if (!cloud) throw new Error('the fake cloud is not started');
+    return cloud;
+  };
+}
 
 /** A turn of the real event loop (not faked), in which socket answers arrive. */
 const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

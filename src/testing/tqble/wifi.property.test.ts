@@ -1,28 +1,15 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VirtualDualScale } from '../../platform/ble/sim/scales/dual/dualScale';
 import { VirtualHeightWeightScale } from '../../platform/ble/sim/scales/heightWeight/heightWeightScale';
 import { VirtualNormalScale } from '../../platform/ble/sim/scales/normal';
 import { fullUuid } from '../../platform/ble/sim/uuid';
 import { TqBleError } from '../../utils/tqble/errors';
-import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from './roadKit';
-import { resetTqBleSettings } from '../../utils/tqble/settings';
+import { road, roadCloud } from './roadKit';
 
 const USER = { height: 170, gender: 1, birthday: '1994-05-01', isSport: false };
 
-let cloud: CloudPeer;
-beforeAll(async () => {
-  cloud = await cloudPeer();
-});
-afterAll(() => cloud.close());
-beforeEach(() => {
-  cloud.server.reset();
-  vi.useFakeTimers({ ...ROAD_TIMERS, now: Date.UTC(2026, 4, 6, 8) });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetTqBleSettings();
-});
+const cloud = roadCloud(Date.UTC(2026, 4, 6, 8));
 
 /** A frame that begins with a Wi-Fi command (scan pieces included) and goes on with random bytes. */
 const wifiFrames = fc.tuple(
@@ -36,13 +23,13 @@ describe('random Wi-Fi answers and scan pieces never throw out of the plugin', (
     { name: 'height-weight', make: () => new VirtualHeightWeightScale({ replyDelayMs: 20 }), notify: ['ABF0', 'ABF1'], start: 'doPrepareSetWifi' },
     {
       name: 'dual-mode',
-      make: () => new VirtualDualScale({ guestKey: Number(cloud.settings.guestUserKey), replyDelayMs: 20 }),
+      make: () => new VirtualDualScale({ guestKey: Number(cloud().settings.guestUserKey), replyDelayMs: 20 }),
       notify: ['FFA0', 'FFA4'],
       start: 'doSetWifi',
     },
   ])('$name', async ({ make, notify: [service, characteristic], start }) => {
     const scale = make();
-    const r = road(cloud, scale.spec);
+    const r = road(cloud(), scale.spec);
     const { found } = await r.connect({ user: USER, wifiSsid: 'HomeNet', wifiPwd: 'pw123456' });
     await r.advance(1500);
     // A chain under way, so the answers meet a transfer with items in it.

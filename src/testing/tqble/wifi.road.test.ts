@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CLOUD_PATHS } from '../../../dev/cloud';
 import { scaleSettings } from '../../config/scaleSettings';
 import { VirtualDualScale } from '../../platform/ble/sim/scales/dual/dualScale';
 import { VirtualHeightWeightScale } from '../../platform/ble/sim/scales/heightWeight/heightWeightScale';
 import { VirtualNormalScale } from '../../platform/ble/sim/scales/normal';
 import type { ScanFault } from '../../platform/ble/sim/scales/wifi/virtualWifi';
-import { ROAD_TIMERS, cloudPeer, road, type CloudPeer } from './roadKit';
-import { resetTqBleSettings } from '../../utils/tqble/settings';
+import { road, roadCloud } from './roadKit';
 import type { TqBleOperation, TqBleUser } from '../../utils/tqble/types';
 
 const USER: TqBleUser = { height: 170, gender: 1, birthday: '1994-05-01', isSport: false };
@@ -33,26 +32,14 @@ const packets = (command: number, text: string) => {
 };
 const count = (command: number, n: number) => `${command.toString(16).toUpperCase()} 04 0${n}`;
 
-let cloud: CloudPeer;
-beforeAll(async () => {
-  cloud = await cloudPeer();
-});
-afterAll(() => cloud.close());
-beforeEach(() => {
-  cloud.server.reset();
-  vi.useFakeTimers({ ...ROAD_TIMERS, now: NOW });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetTqBleSettings();
-});
+const cloud = roadCloud(NOW);
 
 const WIFI_OPTIONS: Partial<TqBleOperation> = { wifiSsid: 'HomeNet', wifiPwd: PASSWORD };
 
 describe('normal scale: Wi-Fi on the simulator', () => {
   function setUp() {
     const scale = new VirtualNormalScale({ replyDelayMs: 20 });
-    return { scale, ...road(cloud, scale.spec) };
+    return { scale, ...road(cloud(), scale.spec) };
   }
 
   it('a Wi-Fi connection registers the device, then gives the scale the name and the password', async () => {
@@ -61,7 +48,7 @@ describe('normal scale: Wi-Fi on the simulator', () => {
     await r.advance(2000);
     expect(r.scale.wifi.violations).toEqual([]);
     expect(r.scale.wifi.items).toEqual({ ssid: 'HomeNet', password: PASSWORD });
-    expect(cloud.registrations()).toHaveLength(1);
+    expect(cloud().registrations()).toHaveLength(1);
     expect(wifiWrites(r.scale.trace as Trace).map((w) => w.hex)).toEqual([
       count(0x60, 1),
       ...packets(0x62, 'HomeNet'),
@@ -97,12 +84,12 @@ describe('normal scale: Wi-Fi on the simulator', () => {
     },
     {
       name: 'the cloud refuses the device on its own switch',
-      fault: () => cloud.server.scenario.refuse(CLOUD_PATHS.register, '40010', 'device unknown'),
+      fault: () => cloud().server.scenario.refuse(CLOUD_PATHS.register, '40010', 'device unknown'),
       failure: { code: '40010' },
     },
     {
       name: 'the answer is not the cloud\'s hex text',
-      fault: () => cloud.server.scenario.malformed(CLOUD_PATHS.register),
+      fault: () => cloud().server.scenario.malformed(CLOUD_PATHS.register),
       failure: new Error('not a hexadecimal text'),
     },
   ])('a registration that fails ($name) rejects the start with that failure and nothing is written', async ({ fault, failure }) => {
@@ -114,7 +101,7 @@ describe('normal scale: Wi-Fi on the simulator', () => {
     const outcome = expect(done).rejects.toMatchObject(failure);
     await r.advance(200);
     await outcome;
-    expect(cloud.registrations()).toHaveLength(1);
+    expect(cloud().registrations()).toHaveLength(1);
     expect(wifiWrites(r.scale.trace as Trace)).toEqual([]);
     expect(r.errors).toEqual([]);
   });
@@ -141,9 +128,9 @@ describe('normal scale: Wi-Fi on the simulator', () => {
 describe('height-weight scale: Wi-Fi on the simulator', () => {
   function setUp() {
     const scale = new VirtualHeightWeightScale({ replyDelayMs: 20 });
-    return { scale, ...road(cloud, scale.spec) };
+    return { scale, ...road(cloud(), scale.spec) };
   }
-  const settingsKey = () => cloud.settings.encryptKey;
+  const settingsKey = () => cloud().settings.encryptKey;
 
   it('a Wi-Fi connection answers the time request with the chain: every item, the 100 ms pause after 0x75, the key as packet 1', async () => {
     const r = setUp();
@@ -195,8 +182,8 @@ describe('height-weight scale: Wi-Fi on the simulator', () => {
 
 describe('dual-mode scale: Wi-Fi on the simulator', () => {
   function setUp() {
-    const scale = new VirtualDualScale({ guestKey: Number(cloud.settings.guestUserKey), replyDelayMs: 20 });
-    return { scale, ...road(cloud, scale.spec) };
+    const scale = new VirtualDualScale({ guestKey: Number(cloud().settings.guestUserKey), replyDelayMs: 20 });
+    return { scale, ...road(cloud(), scale.spec) };
   }
 
   it('a Wi-Fi connection without sdk configuration: the cloud client’s data-server address and an empty key', async () => {
@@ -208,7 +195,7 @@ describe('dual-mode scale: Wi-Fi on the simulator', () => {
     expect(r.scale.wifi.items).toEqual({
       ssid: 'HomeNet',
       password: PASSWORD,
-      dataServerUrl: `http://${scaleSettings.dataServerHost}:80/dravolin/vqr?app_id=${cloud.appId}&code=`,
+      dataServerUrl: `http://${scaleSettings.dataServerHost}:80/dravolin/vqr?app_id=${cloud().appId}&code=`,
       otaServerUrl: scaleSettings.otaServerUrl,
       key: '',
     });
@@ -275,8 +262,8 @@ describe('dual-mode scale: Wi-Fi on the simulator', () => {
 
 describe('Wi-Fi faults on the simulator', () => {
   function dualRoad() {
-    const scale = new VirtualDualScale({ guestKey: Number(cloud.settings.guestUserKey), replyDelayMs: 20 });
-    return { scale, ...road(cloud, scale.spec) };
+    const scale = new VirtualDualScale({ guestKey: Number(cloud().settings.guestUserKey), replyDelayMs: 20 });
+    return { scale, ...road(cloud(), scale.spec) };
   }
 
   it('FFA4 notifications failing reject the start, and nothing is written', async () => {
@@ -292,8 +279,8 @@ describe('Wi-Fi faults on the simulator', () => {
   });
 
   it('the third Wi-Fi write failing is reported once; the chain stays where it stopped', async () => {
-    const scale = new VirtualDualScale({ guestKey: Number(cloud.settings.guestUserKey), replyDelayMs: 300 });
-    const r = road(cloud, scale.spec);
+    const scale = new VirtualDualScale({ guestKey: Number(cloud().settings.guestUserKey), replyDelayMs: 300 });
+    const r = road(cloud(), scale.spec);
     const { found } = await r.connect({ user: USER });
     await r.advance(1500);
     const asking = r.plugin.callProtocolMethodAsync(found.deviceId, 'doSetWifi', [WIFI_OPTIONS]);
@@ -310,7 +297,7 @@ describe('Wi-Fi faults on the simulator', () => {
 
   it('a scale silent at the password leaves the chain waiting: no time-out, no report', async () => {
     const scale = new VirtualHeightWeightScale({ replyDelayMs: 20 });
-    const r = road(cloud, scale.spec);
+    const r = road(cloud(), scale.spec);
     scale.wifi.script = { silentAt: 0x66 };
     await r.connect({ action: 'set_wifi', user: USER, ...WIFI_OPTIONS });
     await r.advance(20000);
@@ -329,10 +316,10 @@ describe('Wi-Fi secrets stay out of the log', () => {
   it.each([
     { name: 'normal', make: () => new VirtualNormalScale({ replyDelayMs: 20 }), method: 'doSetWifi' },
     { name: 'height-weight', make: () => new VirtualHeightWeightScale({ replyDelayMs: 20 }), method: 'doPrepareSetWifi' },
-    { name: 'dual-mode', make: () => new VirtualDualScale({ guestKey: Number(cloud.settings.guestUserKey), replyDelayMs: 20 }), method: 'doSetWifi' },
+    { name: 'dual-mode', make: () => new VirtualDualScale({ guestKey: Number(cloud().settings.guestUserKey), replyDelayMs: 20 }), method: 'doSetWifi' },
   ])('$name: a whole chain logs no password, key or app id', async ({ make, method }) => {
     const scale = make();
-    const r = road(cloud, scale.spec);
+    const r = road(cloud(), scale.spec);
     const operation = { user: USER, wifiSsid: 'HomeNet', wifiPwd: PASSWORD, encryptKey: KEY };
     const { found } = await r.connect(operation);
     await r.advance(1500);
@@ -341,6 +328,6 @@ describe('Wi-Fi secrets stay out of the log', () => {
     await done;
     expect(Object.values(scale.wifi.items)).toContain(PASSWORD);
     expect(r.lines.length).toBeGreaterThan(20);
-    expect(secretsIn(r.lines, [PASSWORD, KEY, cloud.appId, cloud.settings.encryptKey])).toEqual([]);
+    expect(secretsIn(r.lines, [PASSWORD, KEY, cloud().appId, cloud().settings.encryptKey])).toEqual([]);
   });
 });
