@@ -20,7 +20,6 @@ function setUp(options: Partial<DualScaleOptions> = {}) {
   return { ...r, settle: () => r.advance(300) };
 }
 
-
 describe('dual-mode scale on the simulator', () => {
   it('is found as a dual-mode scale with its counts, versions and MAC', async () => {
     const r = setUp({ slots: { 2: { key: 1111, gender: 0, height: 180, age: 40, method: 3 } } });

@@ -14,7 +14,6 @@ function setUp(options: HeightWeightScaleOptions = {}) {
   return { scale, ...road(cloud(), scale.spec) };
 }
 
-
 describe('height-weight scale on the simulator', () => {
   it('is found as a height-weight scale with its serial number and MAC', async () => {
     const r = setUp();
