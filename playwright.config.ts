@@ -29,7 +29,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode e2e && ZELVANI_FAKES=1 npx vite preview --mode e2e --strictPort --port ${port} --host 127.0.0.1`,
+    command: `npx vite build --mode e2e && npx vite preview --mode e2e --strictPort --port ${port} --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 180_000,

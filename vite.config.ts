@@ -8,7 +8,8 @@ import { appConfiguration } from './src/app.config.ts';
 
 /**
  * `npm run dev` serves the app with the fake mall server and the fake vendor cloud on one origin.
- * `vite preview` mounts them too when ZELVANI_FAKES=1 (the browser tests run on the built app).
+ * `npm run preview` mounts them too while the build leaves their servers at the app's own origin
+ * (`VITE_MALL_ORIGIN`, `VITE_CLOUD_ORIGIN` empty); the browser tests run on the built app so.
  */
 export default defineConfig({
   plugins: [vue(), fakeServers(), localFonts(), preloadLaunchScreen(`src/${appConfiguration.entryPagePath}.vue`)],

@@ -25,6 +25,18 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
+# Browser screenshots show the app's Chinese texts only with a font that has them.
+if [ -z "$(fc-list :lang=zh 2>/dev/null)" ] && ! dpkg -s fonts-noto-cjk >/dev/null 2>&1 && ! dpkg -s fonts-wqy-zenhei >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing a Chinese font"
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk) \
+      || DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-zenhei \
+      || echo "could not install fonts-noto-cjk or fonts-wqy-zenhei: screenshots show Chinese texts as boxes"
+  else
+    echo "Browser screenshots need a Chinese font: install the Debian package 'fonts-noto-cjk' or 'fonts-wqy-zenhei'."
+  fi
+fi
+
 passed=0
 failed=0
 step() {

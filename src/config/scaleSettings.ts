@@ -3,9 +3,9 @@
  * reads nothing of the app: `installScaleSettings` hands these values (and the app's log
  * redactor) to it once, and the measuring screen gives the app id to the plugin it creates.
  */
-import { redact } from '../platform/redact';
-import { setTqBleSettings, type TqBleSettings } from '../utils/tqble/settings';
-import { readText, settings } from './settings';
+import { redact } from '../platform/redact.ts';
+import { setTqBleSettings, type TqBleSettings } from '../utils/tqble/settings.ts';
+import { readText, settings } from './settings.ts';
 
 /** White-label normal scales sold under other brands (brand-model code). */
 const WHITE_LABEL_SCALES = [

@@ -5,6 +5,7 @@ import { consoleLogger } from './log';
 import { FakeLogger } from './log';
 import { FakeStorage, jsonStorage, webStorage, type TextStore } from './storage';
 import { webShare, type ShareNavigator } from './share';
+import { webShell } from './shell';
 import { webUi } from './ui';
 import { FakeRouter } from './host/fakeRouter';
 import { isPagePath, isTabPath } from '@/app.config';
@@ -189,5 +190,23 @@ describe('web share sheet', () => {
     await webShare({ share }).share({ title: 'T', text: 'x' });
     await webShare({ share }).share({ title: 'T', text: 'x', url: 'https://a.example/' });
     expect(share.mock.calls).toEqual([[{ title: 'T', text: 'x' }], [{ title: 'T', text: 'x', url: 'https://a.example/' }]]);
+  });
+});
+
+describe('web shell', () => {
+  it.each([
+    ['a window the browser lets the app close', true, []],
+    ['a tab the app did not open: its closed-app page takes the app’s place', false, ['http://app.example/closed.html']],
+  ])('quitting %s', (_name, closes, replaced) => {
+    const visited: string[] = [];
+    const win = {
+      closed: false,
+      close() {
+        this.closed = closes;
+      },
+      location: { href: 'http://app.example/#/pages/app_load/app_load', replace: (url: string) => void visited.push(url) },
+    };
+    webShell(() => true, win as never).quit();
+    expect(visited).toEqual(replaced);
   });
 });

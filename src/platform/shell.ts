@@ -12,20 +12,24 @@ export function browserAddress(url: string): string {
   return parsed.href;
 }
 
+/** Our own page that takes the app's place once it has quit (served beside the app). */
+export const CLOSED_PAGE = 'closed.html';
+
 /**
  * The web build's shell. The privacy flag is read when asked (a setting of the build); quitting
- * closes the window where the browser allows it and otherwise leaves the app's page; a browser
+ * closes the window where the browser allows it, and otherwise (a tab the app did not open)
+ * replaces the app with its closed-app page, from which the user can open it again; a browser
  * link opens in a new tab.
  */
-export function webShell(privacyAccepted: () => boolean): AppShell {
+export function webShell(privacyAccepted: () => boolean, win: Pick<Window, 'close' | 'closed' | 'location' | 'open'> = window): AppShell {
   return {
     privacyAccepted,
     quit() {
-      window.close();
-      if (!window.closed) location.replace('about:blank');
+      win.close();
+      if (!win.closed) win.location.replace(new URL(`${import.meta.env.BASE_URL}${CLOSED_PAGE}`, win.location.href).href);
     },
     async openBrowser(url) {
-      window.open(browserAddress(url), '_blank', 'noopener,noreferrer');
+      win.open(browserAddress(url), '_blank', 'noopener,noreferrer');
     },
   };
 }
