@@ -66,12 +66,17 @@ step "phone shell" npx tsx scripts/phoneShell.ts
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
+status=$?
 read -r p f < <(count unit .reports/unit.json)
+# An error no test caught (an unhandled rejection, say) fails the run even when every test passed.
+if [ "$status" -ne 0 ] && [ "$f" -eq 0 ]; then echo "!! unit tests ended with errors outside the tests"; f=1; fi
 passed=$((passed + p)); failed=$((failed + f))
 
 echo "== browser tests"
 PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/e2e.json npx playwright test --reporter=list,json
+status=$?
 read -r p f < <(count e2e .reports/e2e.json)
+if [ "$status" -ne 0 ] && [ "$f" -eq 0 ]; then echo "!! browser tests ended with errors outside the tests"; f=1; fi
 passed=$((passed + p)); failed=$((failed + f))
 
 echo "$passed passed, $failed failed"

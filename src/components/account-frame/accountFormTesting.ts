@@ -6,6 +6,7 @@ import type { ApiResult } from '@/client/api';
 import type { ScreenRecord } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, type ScreenHook } from '@/platform/host/lifecycle';
+import { stubSessionRefresh } from '@/store/testing';
 
 export const answer = <T>(code: number, msg: string, data: T): ApiResult<T> => ({ code, msg, data });
 
@@ -29,6 +30,7 @@ export function setUpWorld(stack: ScreenRecord[]): FormWorld {
   const fakes = installFakePlatform({ stack });
   const pinia = createPinia();
   setActivePinia(pinia);
+  stubSessionRefresh();
   return { fakes, pinia };
 }
 

@@ -13,6 +13,7 @@ import { uninstallPlatform, type ScreenRecord } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, type ScreenHook } from '@/platform/host/lifecycle';
 import { useStore } from '@/store';
+import { stubSessionRefresh } from '@/store/testing';
 import Login from './login.vue';
 
 const LOGIN: ScreenRecord = { path: '/pages/login/login', query: {} };
@@ -31,6 +32,7 @@ function setUp(stack: ScreenRecord[] = [LOGIN]) {
   fakes = installFakePlatform({ stack });
   pinia = createPinia();
   setActivePinia(pinia);
+  stubSessionRefresh();
   return {
     accountLogin: vi.spyOn(appApi, 'accountLogin').mockResolvedValue(answer(1, '登录成功', { token: 'T-account' })),
     smsCodeLogin: vi.spyOn(appApi, 'smsCodeLogin').mockResolvedValue(answer(1, '登录成功', { token: 'T-sms' })),

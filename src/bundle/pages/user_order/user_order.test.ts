@@ -9,6 +9,7 @@ import { uninstallPlatform } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, type ScreenHook } from '@/platform/host/lifecycle';
 import { useStore } from '@/store';
+import { stubSessionRefresh } from '@/store/testing';
 import UserOrder from './user_order.vue';
 
 let fakes: FakePlatform;
@@ -17,6 +18,7 @@ let list: MockInstance;
 
 beforeEach(() => {
   fakes = installFakePlatform();
+  stubSessionRefresh();
   pinia = createPinia();
   setActivePinia(pinia);
   list = vi.spyOn(orderApi, 'getOrderList').mockResolvedValue(answer(1, '', { list: [], count: 0, more: 0 }));
